@@ -1,0 +1,46 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// The end-to-end tests run the production build against the reference server,
+// which serves both the app and the API from one origin on a fresh in-memory database.
+const port = Number(process.env['E2E_PORT'] ?? 4310);
+const dist = process.env['E2E_DIST'] ?? 'dist/e2e';
+const build = process.env['E2E_SKIP_BUILD'] ? '' : `npx ng build --configuration e2e --output-path ${dist} && `;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env['CI'],
+  retries: process.env['CI'] ? 1 : 0,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
+  reporter: process.env['CI'] ? [['list'], ['html', { open: 'never' }]] : 'list',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  use: {
+    ...devices['iPhone 13'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${port}`,
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+  },
+  webServer: {
+    command: `${build}node --import tsx server/src/main.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    timeout: 240_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KESTROVANE_DB: ':memory:',
+      KESTROVANE_SEED: 'demo',
+      KESTROVANE_STATIC_DIR: `${dist}/browser`,
+      // Many tests sign in with wrong passwords on purpose; keep them clear of the throttle.
+      KESTROVANE_LOGIN_LIMIT: '10000',
+    },
+  },
+});

@@ -1,0 +1,217 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS communities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  description TEXT,
+  address TEXT,
+  city TEXT,
+  state TEXT,
+  country TEXT,
+  google_map_url TEXT,
+  contact_phone TEXT,
+  contact_email TEXT,
+  established_year INTEGER,
+  area_size REAL,
+  area_unit TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS subscriptions (
+  id INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL UNIQUE REFERENCES communities(id) ON DELETE CASCADE,
+  status TEXT,
+  is_active INTEGER NOT NULL DEFAULT 0,
+  plan_name TEXT,
+  expires_at TEXT,
+  payment_verification_status TEXT
+);
+
+CREATE TABLE IF NOT EXISTS roles (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  role_id INTEGER REFERENCES roles(id),
+  name TEXT NOT NULL,
+  email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  phone TEXT,
+  address TEXT,
+  house_number TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  password_hash TEXT NOT NULL,
+  name_fold TEXT NOT NULL,
+  email_fold TEXT NOT NULL,
+  phone_fold TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_community_name ON users(community_id, name_fold, id);
+CREATE INDEX IF NOT EXISTS users_community_role ON users(community_id, role_id);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS mail_outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS units (
+  id INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  unit_number TEXT NOT NULL COLLATE NOCASE,
+  unit_type TEXT NOT NULL,
+  block_section TEXT,
+  floor_number TEXT,
+  area_size REAL,
+  area_unit TEXT,
+  bedrooms INTEGER,
+  bathrooms INTEGER,
+  is_furnished INTEGER NOT NULL DEFAULT 0,
+  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  tenant_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  status TEXT NOT NULL,
+  monthly_rent REAL,
+  purchase_price REAL,
+  description TEXT,
+  occupancy_date TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  unit_number_fold TEXT NOT NULL,
+  block_fold TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (community_id, unit_number)
+);
+CREATE INDEX IF NOT EXISTS units_community_order ON units(community_id, unit_number_fold, id);
+CREATE INDEX IF NOT EXISTS units_owner ON units(owner_id);
+CREATE INDEX IF NOT EXISTS units_tenant ON units(tenant_id);
+
+CREATE TABLE IF NOT EXISTS helpers (
+  id INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT,
+  email TEXT,
+  service TEXT,
+  permit_status TEXT
+);
+
+CREATE TABLE IF NOT EXISTS guest_activity (
+  id INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  type TEXT,
+  status TEXT,
+  guest_name TEXT,
+  guest_phone TEXT,
+  guest_email TEXT,
+  reference TEXT,
+  inviter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  inviter_name TEXT,
+  household_id INTEGER REFERENCES units(id) ON DELETE SET NULL,
+  household_name TEXT,
+  guard_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  guard_name TEXT,
+  entry_state TEXT,
+  occurred_at TEXT,
+  pass_date TEXT,
+  valid_until TEXT,
+  expires_at TEXT,
+  accepted_at TEXT,
+  declined_at TEXT,
+  used_at TEXT,
+  failure_reason TEXT,
+  search_name TEXT NOT NULL DEFAULT '',
+  search_reference TEXT NOT NULL DEFAULT '',
+  search_phone TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS guest_activity_feed ON guest_activity(community_id, occurred_at DESC, id DESC);
+
+CREATE TABLE IF NOT EXISTS helper_activity (
+  id INTEGER PRIMARY KEY,
+  community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+  type TEXT,
+  status TEXT,
+  helper_id INTEGER REFERENCES helpers(id) ON DELETE SET NULL,
+  helper_name TEXT,
+  helper_phone TEXT,
+  helper_email TEXT,
+  reference TEXT,
+  guard_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  guard_name TEXT,
+  entry_state TEXT,
+  occurred_at TEXT,
+  pass_date TEXT,
+  valid_until TEXT,
+  used_at TEXT,
+  failure_reason TEXT,
+  search_name TEXT NOT NULL DEFAULT '',
+  search_reference TEXT NOT NULL DEFAULT '',
+  search_phone TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id, occurred_at DESC, id DESC);
+`;
+
+/** Opens (and creates when needed) the database and its schema. */
+export function openDatabase(path: string): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Lower-cased, compatibility-normalised text used for case-insensitive substring search. */
+export function fold(value: string | null | undefined): string {
+  return (value ?? '').normalize('NFKC').toLowerCase();
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+export const ROLES = [
+  { id: 1, slug: 'community-admin', name: 'Community Admin' },
+  { id: 2, slug: 'community-manager', name: 'Community Manager' },
+  { id: 3, slug: 'security-guard', name: 'Security Guard' },
+  { id: 4, slug: 'head-of-household', name: 'Head of Household' },
+  { id: 5, slug: 'family-member', name: 'Family Member' },
+  { id: 6, slug: 'guest', name: 'Guest' },
+] as const;
+
+export function ensureRoles(db: DB): void {
+  const insert = db.prepare('INSERT OR IGNORE INTO roles (id, name, slug) VALUES (?, ?, ?)');
+  for (const r of ROLES) insert.run(r.id, r.name, r.slug);
+}

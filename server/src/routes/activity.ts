@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { admin, type Ctx } from '../context.js';
+import { fold } from '../db.js';
+import { listEnvelope, paging, queryText } from '../http.js';
+
+type Row = Record<string, unknown>;
+
+function person(id: unknown, name: unknown) {
+  return id === null && name === null ? null : { id, name };
+}
+
+function guestRecord(r: Row) {
+  return {
+    id: r['id'],
+    type: r['type'],
+    status: r['status'],
+    guest_name: r['guest_name'],
+    guest_phone: r['guest_phone'],
+    guest_email: r['guest_email'],
+    reference: r['reference'],
+    inviter: person(r['inviter_id'], r['inviter_name']),
+    household: person(r['household_id'], r['household_name']),
+    guard: person(r['guard_id'], r['guard_name']),
+    entry_state: r['entry_state'],
+    occurred_at: r['occurred_at'],
+    pass_date: r['pass_date'],
+    valid_until: r['valid_until'],
+    expires_at: r['expires_at'],
+    accepted_at: r['accepted_at'],
+    declined_at: r['declined_at'],
+    used_at: r['used_at'],
+    failure_reason: r['failure_reason'],
+  };
+}
+
+function helperRecord(r: Row) {
+  return {
+    id: r['id'],
+    type: r['type'],
+    status: r['status'],
+    helper_name: r['helper_name'],
+    helper_phone: r['helper_phone'],
+    helper_email: r['helper_email'],
+    helper:
+      r['helper_id'] === null
+        ? null
+        : { id: r['helper_id'], name: r['h_name'], service: r['h_service'], permit_status: r['h_permit_status'] },
+    reference: r['reference'],
+    guard: person(r['guard_id'], r['guard_name']),
+    entry_state: r['entry_state'],
+    occurred_at: r['occurred_at'],
+    pass_date: r['pass_date'],
+    valid_until: r['valid_until'],
+    used_at: r['used_at'],
+    failure_reason: r['failure_reason'],
+  };
+}
+
+const FEEDS = {
+  guest: {
+    from: 'guest_activity e',
+    columns: 'e.*',
+    record: guestRecord,
+  },
+  helper: {
+    from: 'helper_activity e LEFT JOIN helpers h ON h.id = e.helper_id',
+    columns: 'e.*, h.name AS h_name, h.service AS h_service, h.permit_status AS h_permit_status',
+    record: helperRecord,
+  },
+} as const;
+
+export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
+  for (const [name, feed] of Object.entries(FEEDS)) {
+    app.get(`/${name}-activity`, async (request) => {
+      const query = request.query as Record<string, unknown>;
+      const p = paging(query);
+      const where = ['e.community_id = ?'];
+      const params: unknown[] = [admin(request).community_id];
+      const search = fold(queryText(query, 'search').trim());
+      if (search) {
+        where.push('(instr(e.search_name, ?) > 0 OR instr(e.search_reference, ?) > 0 OR instr(e.search_phone, ?) > 0)');
+        params.push(search, search, search);
+      }
+      for (const filter of ['type', 'status']) {
+        const value = queryText(query, filter);
+        if (value) {
+          where.push(`e.${filter} = ?`);
+          params.push(value);
+        }
+      }
+      const clause = where.join(' AND ');
+      const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM ${feed.from} WHERE ${clause}`).get(...params) as {
+        total: number;
+      };
+      const rows = ctx.db
+        .prepare(
+          `SELECT ${feed.columns} FROM ${feed.from} WHERE ${clause}
+           ORDER BY e.occurred_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, p.perPage, p.offset) as Row[];
+      return listEnvelope(rows.map(feed.record), total, p);
+    });
+  }
+}

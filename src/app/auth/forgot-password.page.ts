@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
+import { AuthService } from '../core/auth.service';
+import { emailValidator } from '../core/validators';
+
+export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
+
+@Component({
+  selector: 'app-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonSpinner, IonIcon],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: './auth-card.scss',
+})
+export class ForgotPasswordPage {
+  private readonly auth = inject(AuthService);
+
+  readonly form = new FormGroup({ email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }) });
+  readonly isSubmitting = signal(false);
+  readonly errorMessage = signal('');
+  readonly successMessage = signal('');
+  readonly touchedTick = signal(0);
+
+  constructor() {
+    addIcons({ lockClosedOutline, arrowBackOutline });
+  }
+
+  showError(): boolean {
+    this.touchedTick();
+    const control = this.form.controls.email;
+    return control.touched && control.invalid;
+  }
+
+  markTouched(): void {
+    this.touchedTick.update((n) => n + 1);
+  }
+
+  submit(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.markTouched();
+      return;
+    }
+    this.isSubmitting.set(true);
+    this.errorMessage.set('');
+    this.successMessage.set('');
+    this.auth.requestPasswordReset(this.form.controls.email.value).subscribe({
+      next: (answer) => {
+        const message = (answer as { message?: unknown } | null)?.message;
+        this.successMessage.set(message !== undefined && message !== null ? String(message) : RESET_DEFAULT_SUCCESS);
+        this.isSubmitting.set(false);
+      },
+      error: (failure: unknown) => {
+        this.errorMessage.set(
+          this.auth.getErrorMessage(failure, 'Unable to process reset request. Please try again.'),
+        );
+        this.isSubmitting.set(false);
+      },
+    });
+  }
+}

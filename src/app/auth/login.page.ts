@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from '../core/auth.service';
+import { emailValidator } from '../core/validators';
+
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonSpinner],
+  templateUrl: './login.page.html',
+  styleUrl: './auth-card.scss',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+
+  readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+  });
+  readonly isSubmitting = signal(false);
+  readonly errorMessage = signal('');
+  /** Bumped whenever touched states change, so the OnPush view shows field texts. */
+  readonly touchedTick = signal(0);
+
+  ionViewWillEnter(): void {
+    if (this.auth.getToken() && this.auth.isCommunityAdmin()) {
+      void this.nav.navigateRoot('/dashboard', { replaceUrl: true });
+    }
+  }
+
+  showError(field: 'email' | 'password'): boolean {
+    this.touchedTick();
+    const control = this.form.controls[field];
+    return control.touched && control.invalid;
+  }
+
+  markTouched(): void {
+    this.touchedTick.update((n) => n + 1);
+  }
+
+  submit(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.markTouched();
+      return;
+    }
+    this.isSubmitting.set(true);
+    this.errorMessage.set('');
+    this.auth.login(this.form.getRawValue()).subscribe({
+      next: () => {
+        this.isSubmitting.set(false);
+        void this.nav.navigateRoot('/dashboard', { replaceUrl: true });
+      },
+      error: (failure: unknown) => {
+        this.errorMessage.set(this.auth.getErrorMessage(failure, 'Unable to sign in. Please try again.'));
+        this.isSubmitting.set(false);
+      },
+    });
+  }
+}

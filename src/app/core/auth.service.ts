@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Observable, map, throwError } from 'rxjs';
+import { catchError, switchMap } from 'rxjs/operators';
+import { User } from '../users/user';
+import { NetworkService } from './network.service';
+import { TokenStorage } from './token-storage';
+
+export const ACCESS_DENIED = 'Access denied. Only community administrators can access this application.';
+export const DEFAULT_ERROR = 'Something went wrong.';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+type Dict = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Dict =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The session: the token and the signed-in user, kept across restarts. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly network = inject(NetworkService);
+  private readonly storage = inject(TokenStorage);
+  private readonly nav = inject(NavController);
+
+  readonly token$ = new BehaviorSubject<string | null>(this.storage.getToken());
+  readonly currentUser$ = new BehaviorSubject<User | null>(this.storage.getUser<User>());
+  readonly isAuthenticated$ = new BehaviorSubject<boolean>(!!this.token$.value);
+
+  constructor() {
+    this.token$.pipe(map((token) => !!token)).subscribe(this.isAuthenticated$);
+  }
+
+  get token(): string | null {
+    return this.token$.value;
+  }
+
+  get currentUser(): User | null {
+    return this.currentUser$.value;
+  }
+
+  login(credentials: Credentials): Observable<unknown> {
+    return this.network.post('auth/login', { email: credentials.email, password: credentials.password }).pipe(
+      switchMap((answer) => {
+        const tokenStored = this.persistAuthResponse(answer);
+        if (!tokenStored) {
+          // Without a token of its own this answer is no session: drop whatever
+          // an earlier session left, so no old token pairs with the new user.
+          this.logout(false);
+          return throwError(() => ({ message: '' }));
+        }
+        if (!this.isCommunityAdmin()) {
+          this.logout(false);
+          return throwError(() => new Error(ACCESS_DENIED));
+        }
+        return [answer];
+      }),
+    );
+  }
+
+  requestPasswordReset(email: string): Observable<unknown> {
+    return this.network.post('auth/password/email', { email });
+  }
+
+  logout(redirect = true): void {
+    if (this.storage.getToken()) {
+      this.network
+        .post('auth/logout', {})
+        .pipe(catchError(() => []))
+        .subscribe();
+    }
+    this.storage.clear();
+    this.token$.next(null);
+    this.currentUser$.next(null);
+    // The sign-in screen becomes the root: no screen of the ended session stays on the stack.
+    if (redirect) void this.nav.navigateRoot('/auth/login');
+  }
+
+  getToken(): string | null {
+    return this.storage.getToken();
+  }
+
+  getErrorMessage(failure: unknown, fallback = DEFAULT_ERROR): string {
+    if (typeof failure === 'string') return failure;
+    const body = isObject(failure) ? failure['error'] : undefined;
+    if (isObject(body)) {
+      if (typeof body['message'] === 'string' && body['message']) return body['message'];
+      const errors = body['errors'];
+      if (isObject(errors)) {
+        const first = Object.values(errors)[0];
+        if (Array.isArray(first) && first.length > 0) return String(first[0]);
+      }
+    }
+    const own = isObject(failure) || failure instanceof Error ? (failure as Dict)['message'] : undefined;
+    if (typeof own === 'string' && own) return own;
+    return fallback;
+  }
+
+  getRoleSlug(): string | null {
+    const role = this.currentUser?.role;
+    if (!role) return null;
+    if (typeof role === 'object') return role.slug || null;
+    return String(role);
+  }
+
+  isCommunityAdmin(): boolean {
+    return this.getRoleSlug() === 'community-admin';
+  }
+
+  /**
+   * Stores the token and user that a sign-in answer holds. Returns whether
+   * the answer stored a token of its own.
+   */
+  persistAuthResponse(answer: unknown): boolean {
+    const root = isObject(answer) ? answer : {};
+    const data = isObject(root['data']) ? root['data'] : {};
+    let tokenStored = false;
+    const token = [root['token'], root['access_token'], data['token']].find(present);
+    if (typeof token === 'string' && token) {
+      this.storage.setToken(token);
+      this.token$.next(token);
+      tokenStored = true;
+    }
+    const user = [root['user'], data['user']].find(present);
+    if (user !== undefined && user !== '' && user !== false) {
+      this.storage.setUser(user);
+      this.currentUser$.next(user as User);
+    }
+    return tokenStored;
+  }
+}

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+// The area's screens join here as they are built.
+export const SecurityGuardsModule: Routes = [];

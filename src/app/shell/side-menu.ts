@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import {
+  businessOutline,
+  constructOutline,
+  footstepsOutline,
+  gridOutline,
+  homeOutline,
+  logOutOutline,
+  peopleOutline,
+  shieldOutline,
+} from 'ionicons/icons';
+import { AuthService } from '../core/auth.service';
+import { initials } from '../core/display';
+
+export const MENU_ID = 'main-menu';
+
+export const MENU_ENTRIES = [
+  { label: 'Dashboard', icon: 'home-outline', path: '/dashboard' },
+  { label: 'My Community', icon: 'business-outline', path: '/community' },
+  { label: 'Users', icon: 'people-outline', path: '/users' },
+  { label: 'Units', icon: 'grid-outline', path: '/units' },
+  { label: 'Security Guards', icon: 'shield-outline', path: '/security-guards' },
+  { label: 'Guest Activity', icon: 'footsteps-outline', path: '/guest-activity' },
+  { label: 'Helpers Activity', icon: 'construct-outline', path: '/helper-activity' },
+] as const;
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
+
+/** The label of the signed-in user's role, from a role object or a bare slug. */
+export function menuRoleLabel(user: { role?: unknown; role_name?: unknown } | null | undefined): string {
+  const role = user?.role;
+  if (role && typeof role === 'object') {
+    const { name, slug } = role as { name?: unknown; slug?: unknown };
+    return text(name) ?? text(slug) ?? 'Community Admin';
+  }
+  if (typeof role === 'string' && role) {
+    return (
+      text(user?.role_name) ??
+      role
+        .split('-')
+        .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
+        .join(' ')
+    );
+  }
+  return 'Community Admin';
+}
+
+@Component({
+  selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonChip, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel, IonItemDivider],
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
+})
+export class SideMenu {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+
+  readonly menuId = MENU_ID;
+  readonly entries = MENU_ENTRIES;
+  readonly userName = signal<string | null>(null);
+  readonly userEmail = signal<string | null>(null);
+  readonly userAvatar = signal<string | null>(null);
+  readonly userRole = signal<string | null>(null);
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      businessOutline,
+      peopleOutline,
+      gridOutline,
+      shieldOutline,
+      footstepsOutline,
+      constructOutline,
+      logOutOutline,
+    });
+    this.loadUserInfo();
+  }
+
+  loadUserInfo(): void {
+    const user = this.auth.currentUser;
+    this.userName.set(text(user?.name));
+    this.userEmail.set(text(user?.email));
+    this.userAvatar.set(text(user?.avatar));
+    this.userRole.set(user ? menuRoleLabel(user) : null);
+  }
+
+  getRoleLabel(): string {
+    return this.userRole() || 'Community Admin';
+  }
+
+  initials(): string {
+    return initials(this.userName() ?? 'U');
+  }
+
+  navigateTo(path: string): void {
+    void this.menu.close(MENU_ID);
+    void this.router.navigateByUrl(path);
+  }
+
+  async logout(): Promise<void> {
+    await this.menu.close(MENU_ID);
+    this.auth.logout();
+  }
+}
