@@ -318,7 +318,9 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         helpers.push({ id, name, phone: hp, email: he });
       }
 
-      const at = (offsetMs: number) => new Date(offsetMs).toISOString();
+      const at = (ms: number) => new Date(ms).toISOString();
+      // Moments after the event (accepted, declined, used) never lie in the future.
+      const past = (ms: number) => at(Math.min(ms, now.getTime()));
       const span = 30 * day;
       for (let i = 0; i < plan.guestEvents; i++) {
         const t = now.getTime() - rnd.int(0, span);
@@ -355,9 +357,9 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
           pass_date: type === 'pass' ? isoDate(passDay) : null,
           valid_until: type === 'pass' ? `${isoDate(passDay)} 23:59` : null,
           expires_at: type === 'invitation' || type === 'pass' ? at(t + rnd.int(1, 3) * day) : null,
-          accepted_at: status === 'accepted' ? at(t + rnd.int(60000, 7200000)) : null,
-          declined_at: status === 'declined' ? at(t + rnd.int(60000, 7200000)) : null,
-          used_at: status === 'used' ? at(t + rnd.int(3600000, day)) : null,
+          accepted_at: status === 'accepted' ? past(t + rnd.int(60000, 7200000)) : null,
+          declined_at: status === 'declined' ? past(t + rnd.int(60000, 7200000)) : null,
+          used_at: status === 'used' ? past(t + rnd.int(3600000, day)) : null,
           failure_reason: status === 'failure' ? rnd.pick(['Pass expired', 'QR code not recognised', 'Pass already used', 'Guest not on the list']) : null,
           search_name: fold(guestName),
           search_reference: fold(reference),
@@ -390,7 +392,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
           occurred_at: at(t),
           pass_date: type === 'pass' ? isoDate(passDay) : null,
           valid_until: type === 'pass' ? isoDate(new Date(t + rnd.int(1, 90) * day)) : null,
-          used_at: status === 'used' ? at(t + rnd.int(3600000, day)) : null,
+          used_at: status === 'used' ? past(t + rnd.int(3600000, day)) : null,
           failure_reason: status === 'failure' ? rnd.pick(['Permit suspended', 'Outside permitted hours', 'QR code not recognised']) : null,
           search_name: fold(name),
           search_reference: fold(reference),

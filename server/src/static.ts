@@ -1,6 +1,6 @@
-import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -65,11 +65,33 @@ export function staticHandler(dir: string) {
     const type = TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
     const entry: Entry = { body, type, mtime: stat.mtimeMs, etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"` };
     if (COMPRESSIBLE.test(type) && body.length > 512) {
-      entry.br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+      // gzip at once; the slower, smaller brotli bytes replace it for br clients when they are ready.
       entry.gzip = gzipSync(body, { level: 9 });
+      brotliCompress(
+        body,
+        { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } },
+        (err, out) => {
+          if (!err) entry.br = out;
+        },
+      );
     }
     cache.set(real, entry);
     return entry;
+  }
+
+  // Compress the whole build up front, off the request path.
+  const warm = (folder: string, depth: number) => {
+    if (depth > 8) return;
+    for (const item of readdirSync(folder, { withFileTypes: true })) {
+      const full = join(folder, item.name);
+      if (item.isDirectory()) warm(full, depth + 1);
+      else if (item.isFile()) load(full);
+    }
+  };
+  try {
+    warm(root, 0);
+  } catch {
+    // A folder that cannot be read is reported per request instead.
   }
 
   /** Answers the request from the folder; false when it is not a request for this handler. */
@@ -112,26 +134,37 @@ export function staticHandler(dir: string) {
 
     reply.header('content-type', entry.type);
     reply.header('cache-control', isIndex || !HASHED.test(file) ? 'no-cache' : 'public, max-age=31536000, immutable');
-    reply.header('etag', entry.etag);
     reply.header('x-content-type-options', 'nosniff');
-    if (entry.br || entry.gzip) reply.header('vary', 'Accept-Encoding');
+    if (entry.gzip) reply.header('vary', 'Accept-Encoding');
 
-    if (request.headers['if-none-match'] === entry.etag) {
+    const accept = acceptedEncodings(request.headers['accept-encoding']);
+    let body = entry.body;
+    let encoding = '';
+    if (entry.br && accept.has('br')) encoding = 'br';
+    else if (entry.gzip && accept.has('gzip')) encoding = 'gzip';
+    if (encoding) {
+      body = encoding === 'br' ? entry.br! : entry.gzip!;
+      reply.header('content-encoding', encoding);
+    }
+    const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
+    reply.header('etag', etag);
+    if (request.headers['if-none-match'] === etag) {
       reply.code(304).send();
       return true;
-    }
-
-    const accept = String(request.headers['accept-encoding'] ?? '');
-    let body = entry.body;
-    if (entry.br && /\bbr\b/.test(accept)) {
-      body = entry.br;
-      reply.header('content-encoding', 'br');
-    } else if (entry.gzip && /\bgzip\b/.test(accept)) {
-      body = entry.gzip;
-      reply.header('content-encoding', 'gzip');
     }
     reply.header('content-length', String(body.length));
     reply.code(200).send(request.method === 'HEAD' ? undefined : body);
     return true;
   };
+}
+
+/** Codings the client accepts, leaving out those it refuses with q=0. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name);
+  }
+  return out;
 }

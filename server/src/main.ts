@@ -1,0 +1,38 @@
+import { buildApp, configFromEnv, DEFAULTS } from './app.js';
+import { DEMO_ACCOUNTS } from './seed.js';
+
+async function main(): Promise<void> {
+  const config = configFromEnv(process.env);
+  const app = buildApp(config);
+  await app.listen({ port: config.port, host: config.host });
+
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const base = `http://${shownHost}:${config.port}`;
+  const password =
+    config.adminPassword === DEFAULTS.adminPassword ? config.adminPassword : '(from KESTROVANE_ADMIN_PASSWORD)';
+  const demo = config.demoPassword === DEFAULTS.demoPassword ? config.demoPassword : '(from KESTROVANE_DEMO_PASSWORD)';
+  const lines = [
+    `Kestrovane reference server listening on ${base} (API under ${base}/api)`,
+    `Database: ${config.dbPath}, seed: ${config.seed}`,
+    config.staticDir ? `Serving the app from ${config.staticDir} at ${base}/` : '',
+    `Sign in as the community admin: ${config.adminEmail} / ${password}`,
+    config.seed !== 'none'
+      ? `Other demo accounts (password ${demo}): ${Object.values(DEMO_ACCOUNTS).join(', ')}`
+      : '',
+  ];
+  console.log(lines.filter(Boolean).join('\n'));
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('The server could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
