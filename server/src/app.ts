@@ -17,6 +17,13 @@ import { ValidationError } from './validate.js';
 
 export type { ServerConfig } from './context.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's database; for tests and tools. */
+    db: import('./db.js').DB;
+  }
+}
+
 export const DEFAULTS = {
   port: 8787,
   host: '127.0.0.1',
@@ -80,6 +87,8 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     throttle: new FailureThrottle(config.loginLimit, config.loginWindowSeconds * 1000),
     dummyHash: hashPassword(randomBytes(18).toString('base64'), hashCost),
   };
+
+  app.decorate('db', db);
 
   app.addHook('onReady', async () => {
     await seedDatabase(db, {

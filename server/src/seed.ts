@@ -288,10 +288,11 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         const owner = status === 'occupied' || (status === 'reserved' && rnd.chance(0.5)) ? rnd.pick(heads.length ? heads : residents) : null;
         const tenant = status === 'occupied' && rnd.chance(0.4) && residents.length ? rnd.pick(residents) : null;
         const area = rnd.chance(0.9) ? rnd.int(450, 3200) : null;
+        const blockSection = rnd.chance(0.9) ? block : null;
         const id = Number(
           insertUnit.run(
             communityId, number, type,
-            rnd.chance(0.9) ? block : null,
+            blockSection,
             type === 'house' ? null : rnd.chance(0.9) ? String(floor) : null,
             area, area === null ? null : 'sq ft',
             living ? rnd.int(1, 4) : null,
@@ -303,7 +304,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
             rnd.chance(0.35) ? rnd.pick(['Corner unit with a garden view.', 'Recently renovated kitchen.\nCovered parking included.', 'Faces the clubhouse.', 'Street-facing frontage.']) : null,
             owner && rnd.chance(0.7) ? isoDate(new Date(now.getTime() - rnd.int(30, 1500) * day)) : null,
             rnd.chance(0.95) ? 1 : 0,
-            fold(number), fold(block), stamp, stamp,
+            fold(number), fold(blockSection), stamp, stamp,
           ).lastInsertRowid,
         );
         units.push({ id, number });

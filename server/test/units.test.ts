@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { client, makeApp, SECOND_ADMIN, signIn, validUnit } from './helpers';
+
+let app: FastifyInstance;
+let api: ReturnType<typeof client>;
+beforeEach(async () => {
+  app = await makeApp();
+  api = client(app, await signIn(app));
+});
+afterEach(() => app.close());
+
+describe('units', () => {
+  test('creates a unit from the full payload and embeds its owner and tenant', async () => {
+    const [owner, tenant] = await api.all('users', { role: 'head-of-household' });
+    const res = await api.post('units', validUnit({ owner_id: owner.id, tenant_id: tenant.id, area_unit: null, bedrooms: '2' }));
+    assert.equal(res.status, 201);
+    const unit = res.body.data;
+    const { id, created_at, updated_at, community_id, ...rest } = unit;
+    assert.ok(id > 0 && created_at && updated_at && community_id);
+    assert.deepEqual(rest, {
+      ...validUnit({ owner_id: owner.id, tenant_id: tenant.id, area_unit: 'sq ft', bedrooms: 2 }),
+      owner: { id: owner.id, name: owner.name },
+      tenant: { id: tenant.id, name: tenant.name },
+    });
+    assert.deepEqual((await api.get(`units/${id}`)).body.data, unit);
+    const listed = (await api.get('units', { search: 'Z-901' })).body.data;
+    assert.deepEqual(listed, [unit]);
+  });
+
+  test('refuses invalid writes with 422 and the field names', async () => {
+    const cases: [Record<string, unknown>, string[]][] = [
+      [{ unit_number: '' }, ['unit_number']],
+      [{ unit_number: 'u'.repeat(51) }, ['unit_number']],
+      [{ unit_number: 'a-101' }, ['unit_number']], // taken, in any letter case
+      [{ unit_type: 'castle' }, ['unit_type']],
+      [{ unit_type: null }, ['unit_type']],
+      [{ status: 'demolished' }, ['status']],
+      [{ block_section: 'b'.repeat(101) }, ['block_section']],
+      [{ floor_number: 'f'.repeat(21) }, ['floor_number']],
+      [{ area_unit: 'a'.repeat(51) }, ['area_unit']],
+      [{ area_size: 'big' }, ['area_size']],
+      [{ area_size: -1 }, ['area_size']],
+      [{ bedrooms: 2.5 }, ['bedrooms']],
+      [{ bathrooms: -1 }, ['bathrooms']],
+      [{ is_furnished: 'yes please' }, ['is_furnished']],
+      [{ owner_id: 999999 }, ['owner_id']],
+      [{ tenant_id: 'x' }, ['tenant_id']],
+      [{ monthly_rent: {} }, ['monthly_rent']],
+      [{ purchase_price: -5 }, ['purchase_price']],
+      [{ occupancy_date: '2026-02-30' }, ['occupancy_date']],
+      [{ occupancy_date: '01/03/2026' }, ['occupancy_date']],
+      [{ unit_number: null, status: null }, ['unit_number', 'status']],
+    ];
+    for (const [over, fields] of cases) {
+      const res = await api.post('units', validUnit(over));
+      assert.equal(res.status, 422, JSON.stringify(over));
+      assert.deepEqual(Object.keys(res.body.errors), fields, JSON.stringify(over));
+      assert.equal(res.body.message, res.body.errors[fields[0]][0]);
+    }
+    // The limits themselves are allowed.
+    const ok = await api.post('units', validUnit({ unit_number: 'u'.repeat(50), block_section: 'b'.repeat(100), floor_number: 'f'.repeat(20), area_unit: 'a'.repeat(50) }));
+    assert.equal(ok.status, 201);
+  });
+
+  test('a unit number is unique within a community only', async () => {
+    const second = client(app, await signIn(app, SECOND_ADMIN));
+    const mine = await api.all('units');
+    assert.equal((await second.post('units', validUnit({ unit_number: mine[0].unit_number }))).status, 201);
+    // Updating a unit under its own number is fine; under a neighbour's is not.
+    const [a, b] = mine;
+    assert.equal((await api.put(`units/${a.id}`, { ...validUnit(), unit_number: a.unit_number })).status, 200);
+    const clash = await api.put(`units/${a.id}`, { ...validUnit(), unit_number: b.unit_number });
+    assert.deepEqual(Object.keys(clash.body.errors), ['unit_number']);
+  });
+
+  test('an update saves every member sent and clears those sent as null', async () => {
+    const [owner] = await api.all('users', { role: 'family-member' });
+    const id = (await api.post('units', validUnit({ owner_id: owner.id }))).body.data.id;
+    const res = await api.put(`units/${id}`, validUnit({
+      unit_number: 'Z-902', owner_id: null, status: 'occupied', tenant_id: owner.id, description: null, area_size: 0, bedrooms: 0,
+    }));
+    assert.equal(res.status, 200);
+    const unit = res.body.data;
+    assert.equal(unit.unit_number, 'Z-902');
+    assert.equal(unit.owner, null);
+    assert.deepEqual(unit.tenant, { id: owner.id, name: owner.name });
+    assert.equal(unit.description, null);
+    assert.equal(unit.area_size, 0);
+    assert.equal(unit.bedrooms, 0);
+  });
+
+  test('deletes a unit', async () => {
+    const id = (await api.post('units', validUnit())).body.data.id;
+    assert.equal((await api.del(`units/${id}`)).status, 200);
+    assert.equal((await api.get(`units/${id}`)).status, 404);
+    assert.equal((await api.del(`units/${id}`)).status, 404);
+  });
+});
