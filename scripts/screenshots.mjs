@@ -43,7 +43,10 @@ try {
           await page.getByText(action.slice(6), { exact: true }).first().click();
         }
         await page.waitForTimeout(900);
-        const file = join(outDir, `${path.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}${action ? '-' + action.replace(/[^a-z0-9]+/gi, '_') : ''}-${name}-${colorScheme}.png`);
+        const file = join(
+          outDir,
+          `${path.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}${action ? '-' + action.replace(/[^a-z0-9]+/gi, '_') : ''}-${name}-${colorScheme}.png`,
+        );
         await page.screenshot({ path: file });
         console.log(file);
       }

@@ -23,7 +23,9 @@ export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will a
 export class ForgotPasswordPage {
   private readonly auth = inject(AuthService);
 
-  readonly form = new FormGroup({ email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }) });
+  readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
+  });
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
   readonly successMessage = signal('');
@@ -59,9 +61,7 @@ export class ForgotPasswordPage {
         this.isSubmitting.set(false);
       },
       error: (failure: unknown) => {
-        this.errorMessage.set(
-          this.auth.getErrorMessage(failure, 'Unable to process reset request. Please try again.'),
-        );
+        this.errorMessage.set(this.auth.getErrorMessage(failure, 'Unable to process reset request. Please try again.'));
         this.isSubmitting.set(false);
       },
     });

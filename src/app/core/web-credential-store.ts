@@ -55,7 +55,11 @@ export function webCredentialStore(
       try {
         const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(name));
         if (!sealed) return null;
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          await key(),
+          sealed.data,
+        );
         return new TextDecoder().decode(plain);
       } catch {
         // A missing key or a damaged entry reads as no token.

@@ -21,7 +21,9 @@ export function subscriptionStatusLabel(subscription: Subscription | null | unde
 }
 
 /** The status badge's colour. */
-export function subscriptionStatusColor(subscription: Subscription | null | undefined): 'success' | 'warning' | 'medium' {
+export function subscriptionStatusColor(
+  subscription: Subscription | null | undefined,
+): 'success' | 'warning' | 'medium' {
   const status = (subscription?.status ?? '').toLowerCase();
   if (status === 'active' || subscription?.is_active === true) return 'success';
   if (status === 'pending' || status === 'trial') return 'warning';

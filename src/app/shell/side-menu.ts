@@ -63,7 +63,20 @@ export function menuRoleLabel(user: { role?: unknown; role_name?: unknown } | nu
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonChip, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel, IonItemDivider],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonChip,
+    IonContent,
+    IonAvatar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonItemDivider,
+  ],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
 })

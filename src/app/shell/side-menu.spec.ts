@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { sessionFixture } from '../../testing/session';
+import { AuthService } from '../core/auth.service';
+import { TokenStorage } from '../core/token-storage';
+import { SideMenu, menuRoleLabel } from './side-menu';
+
+describe('menuRoleLabel', () => {
+  it.each([
+    [{ role: { name: 'Community Admin', slug: 'community-admin' } }, 'Community Admin'],
+    [{ role: { slug: 'community-manager' } }, 'community-manager'],
+    [{ role: {} }, 'Community Admin'],
+    [{ role: 'community-admin' }, 'Community Admin'],
+    [{ role: 'head-of-household' }, 'Head Of Household'],
+    [{ role: 'security-guard', role_name: 'Gate Guard' }, 'Gate Guard'],
+    [{ role: null }, 'Community Admin'],
+    [null, 'Community Admin'],
+  ])('of %j is %j', (user, label) => {
+    expect(menuRoleLabel(user)).toBe(label);
+  });
+});
+
+describe('SideMenu', () => {
+  async function menuFor(user: unknown) {
+    const fixture = sessionFixture({ token: 't', user });
+    TestBed.configureTestingModule({
+      providers: [...fixture.providers, { provide: MenuController, useValue: { close: vi.fn(async () => true) } }],
+    });
+    await TestBed.inject(TokenStorage).load();
+    TestBed.inject(AuthService);
+    return { menu: TestBed.runInInjectionContext(() => new SideMenu()), fixture };
+  }
+
+  it.each([
+    [{ name: 'asha raman', email: 'a@b.co' }, 'AS', 'asha raman', 'a@b.co'],
+    [{ name: 'J Doe' }, 'J ', 'J Doe', null],
+    [{}, 'U', null, null],
+  ])('shows initials and name of %j', async (user, initials, name, email) => {
+    const { menu } = await menuFor(user);
+    expect([menu.initials(), menu.userName(), menu.userEmail(), menu.getRoleLabel()]).toEqual([
+      initials,
+      name,
+      email,
+      'Community Admin',
+    ]);
+  });
+
+  it('reads the user again each time it is about to open', async () => {
+    const { menu } = await menuFor({ name: 'First' });
+    TestBed.inject(AuthService).persistAuthResponse({ token: 'x', user: { name: 'Second', role: { name: 'Boss' } } });
+    expect(menu.userName()).toBe('First');
+    menu.loadUserInfo();
+    expect([menu.userName(), menu.getRoleLabel()]).toEqual(['Second', 'Boss']);
+  });
+});
