@@ -77,7 +77,16 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
 
 /** Builds the server (not listening). The database is opened at once and seeded when the app gets ready. */
 export function buildApp(config: ServerConfig): FastifyInstance {
-  const app = Fastify({ logger: config.logger ?? false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: config.logger ?? false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // Refusals raised before routing (a URL that cannot be decoded, a bad header) get the usual { message } body.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      reply.code(status).send({ message: 'Bad request.' });
+    },
+  });
   const db = openDatabase(config.dbPath);
   const hashCost = config.passwordHashCost ?? DEFAULT_HASH_COST;
   const ctx: Ctx = {

@@ -58,7 +58,8 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS users_community_name ON users(community_id, name_fold, id);
+-- Covers the list's order, search, filters and counts, so that they never read the wide table rows.
+CREATE INDEX IF NOT EXISTS users_list ON users(community_id, name_fold, id, email_fold, phone_fold, is_active, role_id);
 CREATE INDEX IF NOT EXISTS users_community_role ON users(community_id, role_id);
 
 CREATE TABLE IF NOT EXISTS tokens (
@@ -113,7 +114,7 @@ CREATE TABLE IF NOT EXISTS units (
   updated_at TEXT NOT NULL,
   UNIQUE (community_id, unit_number)
 );
-CREATE INDEX IF NOT EXISTS units_community_order ON units(community_id, unit_number_fold, id);
+CREATE INDEX IF NOT EXISTS units_list ON units(community_id, unit_number_fold, id, block_fold, unit_type, status);
 CREATE INDEX IF NOT EXISTS units_owner ON units(owner_id);
 CREATE INDEX IF NOT EXISTS units_tenant ON units(tenant_id);
 
@@ -155,7 +156,9 @@ CREATE TABLE IF NOT EXISTS guest_activity (
   search_reference TEXT NOT NULL DEFAULT '',
   search_phone TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS guest_activity_feed ON guest_activity(community_id, occurred_at DESC, id DESC);
+-- Feed order, with the search texts and filter values alongside so that counts need no table rows.
+CREATE INDEX IF NOT EXISTS guest_activity_feed ON guest_activity(community_id, occurred_at DESC, id DESC, search_name, search_reference, search_phone, status, type);
+CREATE INDEX IF NOT EXISTS guest_activity_filter ON guest_activity(community_id, status, type, occurred_at DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS helper_activity (
   id INTEGER PRIMARY KEY,
@@ -179,7 +182,9 @@ CREATE TABLE IF NOT EXISTS helper_activity (
   search_reference TEXT NOT NULL DEFAULT '',
   search_phone TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id, occurred_at DESC, id DESC);
+-- Feed order, with the search texts and filter values alongside so that counts need no table rows.
+CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id, occurred_at DESC, id DESC, search_name, search_reference, search_phone, status, type);
+CREATE INDEX IF NOT EXISTS helper_activity_filter ON helper_activity(community_id, status, type, occurred_at DESC, id DESC);
 `;
 
 /** Opens (and creates when needed) the database and its schema. */

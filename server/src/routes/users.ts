@@ -77,8 +77,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const role = queryText(query, 'role');
     if (role) {
-      where.push('r.slug = ?');
-      params.push(role);
+      const found = db.prepare('SELECT id FROM roles WHERE slug = ?').get(role) as { id: number } | undefined;
+      where.push('u.role_id = ?');
+      params.push(found?.id ?? 0); // an unknown slug matches no one
     }
     const status = queryText(query, 'status');
     if (status) {
@@ -90,7 +91,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const clause = where.join(' AND ');
     const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM users u LEFT JOIN roles r ON r.id = u.role_id WHERE ${clause}`)
+      .prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${clause}`)
       .get(...params) as { total: number };
     const rows = db
       .prepare(`${USER_SELECT} WHERE ${clause} ORDER BY u.name_fold, u.id LIMIT ? OFFSET ?`)
