@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, expect, test as base } from '@playwright/test';
 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
@@ -6,11 +6,28 @@ export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-dem
 export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
 export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
 
+/** The screen on top of the stack (screens below it stay in the page, hidden). */
+export function shownPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A labelled field of the shown screen. */
+export function field(page: Page, label: string): Locator {
+  return shownPage(page).getByLabel(label, { exact: true });
+}
+
+/** Starts the shown screen's pull-to-refresh as a pull gesture would. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await shownPage(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+}
+
 /** Signs in through the sign-in screen and waits for the dashboard. */
 export async function signIn(page: Page, account: { email: string; password: string } = ADMIN): Promise<void> {
   await page.goto('/auth/login');
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByText(/^Welcome, /)).toBeVisible();

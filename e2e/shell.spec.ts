@@ -1,0 +1,92 @@
+import { ADMIN, expect, openMenuEntry, pullToRefresh, signIn, test } from './fixtures';
+
+test.describe('side menu', () => {
+  test('shows who is signed in, leads to the areas and signs out for good', async ({ page }) => {
+    await signIn(page);
+    await page.locator('ion-menu-button:visible').first().click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText(ADMIN.name, { exact: true })).toBeVisible();
+    await expect(menu.getByText(ADMIN.email)).toBeVisible();
+    await expect(menu.getByText(ADMIN.name.slice(0, 2).toUpperCase(), { exact: true })).toBeVisible();
+    await expect(menu.locator('ion-chip')).toHaveText('Community Admin');
+    const labels = await menu.locator('ion-item ion-label').allTextContents();
+    expect(labels.map((l) => l.trim())).toEqual([
+      'Dashboard',
+      'My Community',
+      'Users',
+      'Units',
+      'Security Guards',
+      'Guest Activity',
+      'Helpers Activity',
+      'Logout',
+    ]);
+    await menu.getByText('Units', { exact: true }).click();
+    await expect(page).toHaveURL(/\/units$/);
+
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByText(`Welcome, ${ADMIN.name}.`)).toHaveCount(0);
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+  });
+});
+
+test.describe('dashboard', () => {
+  test('shows the counts, the community card and the subscription card', async ({ page }) => {
+    const answer = page.waitForResponse('**/api/community-admin/dashboard');
+    await signIn(page);
+    const summary = (await (await answer).json()).data;
+    for (const [key, label] of [
+      ['total_users', 'Total users'],
+      ['active_users', 'Active users'],
+      ['total_units', 'Total units'],
+      ['occupied_units', 'Occupied units'],
+    ]) {
+      const card = page.locator('.count-card', { hasText: label });
+      await expect(card.locator('.count')).toHaveText(String(summary.stats[key]));
+    }
+    await expect(page.locator('.community-card ion-card-title')).toHaveText(summary.community.name);
+    await expect(page.locator('.community-card ion-badge')).toHaveText('Active');
+    const subscription = page.locator('.subscription-card');
+    await expect(subscription.getByText('Status')).toBeVisible();
+    await expect(subscription.locator('ion-badge')).toHaveText('Active');
+    await expect(subscription.getByText(summary.subscription.plan_name)).toBeVisible();
+    await expect(subscription.getByText('Next billing')).toBeVisible();
+  });
+
+  test('a failed load shows the error card and a pull-to-refresh recovers', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/api/community-admin/dashboard', (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server exploded' } }),
+    );
+    await page.reload();
+    await expect(page.getByText('Unable to load dashboard. Pull to refresh or try again later.')).toBeVisible();
+    await expect(page.getByText('Server exploded')).toHaveCount(0);
+    await page.unroute('**/api/community-admin/dashboard');
+    await pullToRefresh(page);
+    await expect(page.getByText('Total users')).toBeVisible();
+    await expect(page.getByText('Unable to load dashboard. Pull to refresh or try again later.')).toHaveCount(0);
+  });
+
+  test('a malformed or partial answer shows what it holds without breaking', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/api/community-admin/dashboard', (route) =>
+      route.fulfill({
+        json: {
+          data: { stats: { total_users: 3, active_users: 2, total_units: 1, occupied_units: 0 }, subscription: null },
+        },
+      }),
+    );
+    await page.reload();
+    await expect(page.locator('.count-card', { hasText: 'Total users' }).locator('.count')).toHaveText('3');
+    await expect(page.locator('.community-card')).toHaveCount(0);
+    await expect(page.locator('.subscription-card ion-badge')).toHaveText('No Subscription');
+    await page.route('**/api/community-admin/dashboard', (route) =>
+      route.fulfill({ body: 'not json', contentType: 'application/json' }),
+    );
+    await page.reload();
+    await expect(page.getByText('Unable to load dashboard. Pull to refresh or try again later.')).toBeVisible();
+  });
+});
