@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
+import { CommunityPage } from './community.page';
 
-// The area's screens join here as they are built.
-export const CommunityPageModule: Routes = [];
+export const CommunityPageModule: Routes = [{ path: '', component: CommunityPage }];

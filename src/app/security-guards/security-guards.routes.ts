@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
+import { GuardsPage } from './guards.page';
 
-// The area's screens join here as they are built.
-export const SecurityGuardsModule: Routes = [];
+export const SecurityGuardsModule: Routes = [{ path: '', component: GuardsPage }];

@@ -33,12 +33,7 @@ export interface UserPayload {
 }
 
 export type RoleSlug =
-  | 'community-admin'
-  | 'community-manager'
-  | 'security-guard'
-  | 'head-of-household'
-  | 'family-member'
-  | 'guest';
+  'community-admin' | 'community-manager' | 'security-guard' | 'head-of-household' | 'family-member' | 'guest';
 
 /** The role slugs the application knows by name, with their labels, in filter order. */
 export const ROLE_CATALOGUE: ReadonlyArray<{ slug: RoleSlug; label: string }> = [

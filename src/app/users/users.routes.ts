@@ -1,4 +1,12 @@
 import { Routes } from '@angular/router';
+import { UserDetailPage } from './user-detail.page';
+import { UserFormPage } from './user-form.page';
+import { UsersPage } from './users.page';
 
-// The area's screens join here as they are built.
-export const UsersPageModule: Routes = [];
+// `new` before `:id`, and `:id/edit` before `:id`, so each path opens its own screen.
+export const UsersPageModule: Routes = [
+  { path: '', component: UsersPage },
+  { path: 'new', component: UserFormPage },
+  { path: ':id/edit', component: UserFormPage },
+  { path: ':id', component: UserDetailPage },
+];

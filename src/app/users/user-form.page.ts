@@ -1,0 +1,191 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommunityAdminApi, errorText } from '../core/community-admin-api';
+import { SavedRecords } from '../core/saved-records';
+import { Toasts } from '../core/toast';
+import { ScreenPresence } from './screen-presence';
+import { Role, User } from './user';
+import {
+  UserFormField,
+  applyServerErrors,
+  buildUserPayload,
+  chosenRoleId,
+  createUserForm,
+  fieldErrorText,
+  presetRole,
+  sameRoleId,
+  setPasswordRules,
+  userFormValue,
+  validationMessage,
+} from './user-form';
+
+@Component({
+  selector: 'app-user-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+  ],
+  templateUrl: './user-form.page.html',
+  styleUrl: './user-form.page.scss',
+})
+export class UserFormPage {
+  private readonly api = inject(CommunityAdminApi);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(Toasts);
+  private readonly savedRecords = inject(SavedRecords);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly presence = new ScreenPresence(this.destroyRef);
+
+  readonly isEdit: boolean;
+  readonly userId: number | null;
+  readonly loading = signal(false);
+  readonly saving = signal(false);
+  readonly roles = signal<Role[]>([]);
+  readonly form = createUserForm();
+  readonly sameRoleId = sameRoleId;
+
+  constructor() {
+    const raw = this.route.snapshot.paramMap.get('id');
+    const id = raw === null ? NaN : Number(raw);
+    this.isEdit = raw !== null && Number.isFinite(id) && id > 0;
+    this.userId = this.isEdit ? id : null;
+    setPasswordRules(this.form, this.isEdit);
+
+    if (raw !== null && !this.isEdit) {
+      // An edit path whose id names no user: there is nothing to edit here.
+      void this.nav.navigateForward('/users', { replaceUrl: true });
+      return;
+    }
+    this.loadRoles();
+    if (this.isEdit) this.loadUser();
+  }
+
+  ionViewWillEnter(): void {
+    this.presence.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.presence.left();
+  }
+
+  get backHref(): string {
+    return this.isEdit ? `/users/${this.userId}` : '/users';
+  }
+
+  loadRoles(): void {
+    this.api
+      .getRoles()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (roles) => {
+          this.roles.set(Array.isArray(roles) ? roles : []);
+          this.applyPresetRole();
+        },
+        error: () => void this.toasts.show('Could not load roles.', 'warning'),
+      });
+  }
+
+  /** From the guard list the form opens with the guard role chosen. */
+  applyPresetRole(): void {
+    if (this.isEdit) return;
+    const role = presetRole(this.roles(), this.route.snapshot.queryParamMap.get('role'));
+    if (role) this.form.controls.role_id.setValue(role.id);
+  }
+
+  loadUser(): void {
+    if (this.userId === null) return;
+    this.loading.set(true);
+    this.api
+      .getUser(this.userId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (user) => {
+          this.form.setValue(userFormValue(user ?? ({} as User)));
+          this.loading.set(false);
+        },
+        error: () => {
+          this.loading.set(false);
+          void this.toasts.show('Unable to load user.', 'danger');
+          if (this.presence.isCurrent) void this.nav.navigateForward('/users');
+        },
+      });
+  }
+
+  fieldError(field: UserFormField): string {
+    return fieldErrorText(this.form, field);
+  }
+
+  /**
+   * Saves the user. The call is not tied to the screen: once sent it runs to
+   * its end and its toast shows; only a form still shown moves on.
+   */
+  submit(): void {
+    if (this.saving()) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      void this.toasts.show(validationMessage(this.form), 'warning');
+      return;
+    }
+    const roleId = chosenRoleId(this.form.controls.role_id.value);
+    if (roleId === null) {
+      void this.toasts.show('Please select a role.', 'warning');
+      return;
+    }
+    const updating = this.isEdit && this.userId !== null;
+    const payload = buildUserPayload(this.form.getRawValue(), roleId, updating);
+    this.saving.set(true);
+    const call = updating ? this.api.updateUser(this.userId!, payload) : this.api.createUser(payload);
+    call.subscribe({
+      next: async (saved) => {
+        this.saving.set(false);
+        const id = saved && typeof saved === 'object' ? saved.id : undefined;
+        if (id !== undefined && id !== null) this.savedRecords.announce('user', id, saved);
+        await this.toasts.show(updating ? 'User updated.' : 'User created.', 'success');
+        if (!this.presence.isCurrent) return;
+        const target = id !== undefined && id !== null ? ['/users', id] : ['/users'];
+        void this.nav.navigateForward(target, { replaceUrl: true });
+      },
+      error: (failure: unknown) => {
+        this.saving.set(false);
+        applyServerErrors(this.form, failure);
+        this.form.markAllAsTouched();
+        const fallback = updating ? 'Could not update user.' : 'Could not create user.';
+        void this.toasts.show(errorText(failure, fallback), 'danger');
+      },
+    });
+  }
+}

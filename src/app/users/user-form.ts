@@ -1,0 +1,147 @@
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { emailValidator } from '../core/validators';
+import { Role, User, UserPayload, roleOf } from './user';
+
+export type UserForm = FormGroup<{
+  name: FormControl<string>;
+  email: FormControl<string>;
+  password: FormControl<string>;
+  role_id: FormControl<number | null>;
+  phone: FormControl<string>;
+  address: FormControl<string>;
+  house_number: FormControl<string>;
+  is_active: FormControl<boolean>;
+}>;
+
+export type UserFormField = keyof UserForm['controls'];
+
+/** The controls in the order shown; the password gets its rules once the mode is known. */
+export function createUserForm(): UserForm {
+  const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+  return new FormGroup({
+    name: text(Validators.required, Validators.maxLength(255)),
+    email: text(Validators.required, emailValidator, Validators.maxLength(255)),
+    password: text(),
+    role_id: new FormControl<number | null>(null, { validators: [Validators.required] }),
+    phone: text(Validators.maxLength(20)),
+    address: text(Validators.maxLength(500)),
+    house_number: text(Validators.maxLength(50)),
+    is_active: new FormControl(true, { nonNullable: true }),
+  });
+}
+
+/** Creation needs a password of at least 8 characters; a change needs none. */
+export function setPasswordRules(form: UserForm, isEdit: boolean): void {
+  const password = form.controls.password;
+  if (isEdit) password.clearValidators();
+  else password.setValidators([Validators.required, Validators.minLength(8)]);
+  password.updateValueAndValidity({ emitEvent: false });
+}
+
+/** The form's values for a loaded user; missing texts become empty fields. */
+export function userFormValue(user: User): ReturnType<UserForm['getRawValue']> {
+  const role = roleOf(user);
+  return {
+    name: user.name ?? '',
+    email: user.email ?? '',
+    password: '',
+    role_id: role && role.id !== undefined && role.id !== null ? role.id : null,
+    phone: user.phone ?? '',
+    address: user.address ?? '',
+    house_number: user.house_number ?? '',
+    is_active: user.is_active === true,
+  };
+}
+
+/** The toast text for an invalid form: the first failing control in a fixed order names it. */
+export function validationMessage(form: UserForm): string {
+  const { name, email, password, role_id } = form.controls;
+  if (name.invalid) return 'Name is required.';
+  if (email.invalid) return 'A valid email is required.';
+  if (password.invalid) return 'Password must be at least 8 characters.';
+  if (role_id.invalid) return 'Please select a role.';
+  return 'Please fix the highlighted fields.';
+}
+
+/** The text under a field that shows as invalid: the server's own message first. */
+export function fieldErrorText(form: UserForm, field: UserFormField): string {
+  const errors = form.controls[field].errors;
+  if (!errors) return '';
+  if (errors['server']) return String(errors['server']);
+  if ('server' in errors && Object.keys(errors).length === 1) return 'Please check this field.';
+  switch (field) {
+    case 'name':
+      return errors['maxlength'] ? 'Name must be at most 255 characters.' : 'Name is required.';
+    case 'email':
+      return errors['maxlength'] ? 'Email must be at most 255 characters.' : 'A valid email is required.';
+    case 'password':
+      return 'Password must be at least 8 characters.';
+    case 'role_id':
+      return 'Please select a role.';
+    case 'phone':
+      return 'Phone must be at most 20 characters.';
+    case 'address':
+      return 'Address must be at most 500 characters.';
+    case 'house_number':
+      return 'House number must be at most 50 characters.';
+    default:
+      return '';
+  }
+}
+
+/** A chosen role id as the number to send, or null when none usable is chosen. */
+export function chosenRoleId(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const id = Number(value);
+  return Number.isFinite(id) && id > 0 ? id : null;
+}
+
+const trimmedOrNull = (text: string | null | undefined) => (text ?? '').trim() || null;
+
+/**
+ * The write object, members in wire order. A change sends `password` only when
+ * a new one is typed; a creation always sends it, trimmed.
+ */
+export function buildUserPayload(value: UserForm['value'], roleId: number, isEdit: boolean): UserPayload {
+  const payload: UserPayload = {
+    name: (value.name ?? '').trim(),
+    email: (value.email ?? '').trim(),
+    role_id: roleId,
+    phone: trimmedOrNull(value.phone),
+    address: trimmedOrNull(value.address),
+    house_number: trimmedOrNull(value.house_number),
+    is_active: value.is_active === true,
+  };
+  const password = (value.password ?? '').trim();
+  if (!isEdit || password) payload.password = password;
+  return payload;
+}
+
+/**
+ * Puts the first message of each field the server refused on the control of
+ * that name; the control's next change drops it with the validators' rerun.
+ */
+export function applyServerErrors(form: UserForm, failure: unknown): void {
+  const body = (failure as { error?: unknown } | null)?.error;
+  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
+  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return;
+  for (const [field, messages] of Object.entries(errors as Record<string, unknown>)) {
+    if (!Object.prototype.hasOwnProperty.call(form.controls, field)) continue;
+    const first = Array.isArray(messages) ? messages[0] : messages;
+    const control = form.controls[field as UserFormField];
+    control.setErrors({ ...(control.errors ?? {}), server: String(first ?? '') });
+  }
+}
+
+/** Role choices compare as numbers; an absent value matches only an absent value. */
+export function sameRoleId(a: unknown, b: unknown): boolean {
+  const absent = (v: unknown) => v === null || v === undefined || v === '';
+  if (absent(a) || absent(b)) return absent(a) && absent(b);
+  return Number(a) === Number(b);
+}
+
+/** The role whose slug is the preset one, if the server offers it. */
+export function presetRole(roles: Role[], slug: string | null | undefined): Role | undefined {
+  if (!slug) return undefined;
+  return roles.find((role) => role.slug === slug);
+}

@@ -1,0 +1,30 @@
+import { QueryParams } from '../core/community-admin-api';
+import { ROLE_CATALOGUE } from './user';
+
+/** Rows per page of every people list. */
+export const PER_PAGE = 20;
+
+export interface FilterOption {
+  value: string;
+  label: string;
+}
+
+/** The role filter's choices: "All roles" first, then the catalogue in its order. */
+export const ROLE_OPTIONS: ReadonlyArray<FilterOption> = [
+  { value: '', label: 'All roles' },
+  ...ROLE_CATALOGUE.map((role) => ({ value: role.slug, label: role.label })),
+];
+
+export const STATUS_OPTIONS: ReadonlyArray<FilterOption> = [
+  { value: '', label: 'All statuses' },
+  { value: 'active', label: 'Active' },
+  { value: 'inactive', label: 'Inactive' },
+];
+
+/**
+ * The query of one page of a people list. The search text goes as typed
+ * (spaces kept); empty values are dropped by the client before sending.
+ */
+export function userListQuery(page: number, search: string, role: string, status: string): QueryParams {
+  return { page, per_page: PER_PAGE, search, role, status };
+}
