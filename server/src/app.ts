@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { authenticate, type Ctx, type ServerConfig } from './context.js';
@@ -68,7 +68,10 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     corsOrigins:
       origins === undefined
         ? [...DEFAULTS.corsOrigins]
-        : origins.split(',').map((o) => o.trim()).filter(Boolean),
+        : origins
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
     loginLimit: positive(env, 'KESTROVANE_LOGIN_LIMIT', DEFAULTS.loginLimit),
     loginWindowSeconds: positive(env, 'KESTROVANE_LOGIN_WINDOW', DEFAULTS.loginWindowSeconds),
     staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
@@ -82,7 +85,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     // Refusals raised before routing (a URL that cannot be decoded, a bad header) get the usual { message } body.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       reply.code(status).send({ message: 'Bad request.' });
     },
@@ -144,7 +147,8 @@ export function buildApp(config: ServerConfig): FastifyInstance {
       return reply.code(status).send({ message: error.message || 'Bad request.' });
     }
     request.log.error(error);
-    if (!config.logger) console.error(`[${new Date().toISOString()}] ${request.method} ${request.routeOptions.url ?? ''}:`, error);
+    if (!config.logger)
+      console.error(`[${new Date().toISOString()}] ${request.method} ${request.routeOptions.url ?? ''}:`, error);
     return reply.code(500).send({ message: 'Server Error.' });
   });
 

@@ -16,9 +16,7 @@ async function main(): Promise<void> {
     `Database: ${config.dbPath}, seed: ${config.seed}`,
     config.staticDir ? `Serving the app from ${config.staticDir} at ${base}/` : '',
     `Sign in as the community admin: ${config.adminEmail} / ${password}`,
-    config.seed !== 'none'
-      ? `Other demo accounts (password ${demo}): ${Object.values(DEMO_ACCOUNTS).join(', ')}`
-      : '',
+    config.seed !== 'none' ? `Other demo accounts (password ${demo}): ${Object.values(DEMO_ACCOUNTS).join(', ')}` : '',
   ];
   console.log(lines.filter(Boolean).join('\n'));
 

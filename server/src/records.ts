@@ -40,7 +40,8 @@ export function userRecord(row: UserRow) {
 }
 
 export function findUser(db: DB, communityId: number, id: number) {
-  const row = db.prepare(`${USER_SELECT} WHERE u.id = ? AND u.community_id = ?`).get(id, communityId) as UserRow | undefined;
+  const row = db.prepare(`${USER_SELECT} WHERE u.id = ? AND u.community_id = ?`).get(id, communityId) as
+    UserRow | undefined;
   if (!row) throw notFound();
   return userRecord(row);
 }
@@ -106,13 +107,15 @@ export function unitRecord(row: UnitRow) {
 }
 
 export function findUnit(db: DB, communityId: number, id: number) {
-  const row = db.prepare(`${UNIT_SELECT} WHERE un.id = ? AND un.community_id = ?`).get(id, communityId) as UnitRow | undefined;
+  const row = db.prepare(`${UNIT_SELECT} WHERE un.id = ? AND un.community_id = ?`).get(id, communityId) as
+    UnitRow | undefined;
   if (!row) throw notFound();
   return unitRecord(row);
 }
 
 export function communityRecords(db: DB, communityId: number) {
-  const c = db.prepare('SELECT * FROM communities WHERE id = ?').get(communityId) as Record<string, unknown> | undefined;
+  const c = db.prepare('SELECT * FROM communities WHERE id = ?').get(communityId) as
+    Record<string, unknown> | undefined;
   if (!c) throw notFound();
   const s = db
     .prepare(

@@ -18,7 +18,9 @@ function encode(cost: number, salt: Buffer, key: Buffer): string {
 export function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
   const salt = randomBytes(16);
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, params(cost), (err, key) => (err ? reject(err) : resolve(encode(cost, salt, key))));
+    scrypt(password, salt, KEY_LENGTH, params(cost), (err, key) =>
+      err ? reject(err) : resolve(encode(cost, salt, key)),
+    );
   });
 }
 

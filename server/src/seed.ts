@@ -49,16 +49,84 @@ class Random {
 }
 
 const FIRST = [
-  'Aarav', 'Priya', 'Rohan', 'Ananya', 'Kabir', 'Isha', 'Arjun', 'Neha', 'Vivaan', 'Sneha', 'Aditya', 'Kavya',
-  'Rahul', 'Pooja', 'Siddharth', 'Diya', 'Nikhil', 'Tara', 'Omar', 'Fatima', 'Daniel', 'Grace', 'Lucas', 'Élodie',
-  'Samuel', 'Leah', 'Farhan', 'Zoya', 'Karthik', 'Lakshmi', 'Manoj', 'Ritu', 'Sameer', 'Anjali', 'Joseph', 'Maria',
+  'Aarav',
+  'Priya',
+  'Rohan',
+  'Ananya',
+  'Kabir',
+  'Isha',
+  'Arjun',
+  'Neha',
+  'Vivaan',
+  'Sneha',
+  'Aditya',
+  'Kavya',
+  'Rahul',
+  'Pooja',
+  'Siddharth',
+  'Diya',
+  'Nikhil',
+  'Tara',
+  'Omar',
+  'Fatima',
+  'Daniel',
+  'Grace',
+  'Lucas',
+  'Élodie',
+  'Samuel',
+  'Leah',
+  'Farhan',
+  'Zoya',
+  'Karthik',
+  'Lakshmi',
+  'Manoj',
+  'Ritu',
+  'Sameer',
+  'Anjali',
+  'Joseph',
+  'Maria',
 ];
 const LAST = [
-  'Sharma', 'Iyer', 'Patel', 'Nair', 'Menon', 'Joshi', 'Kapoor', 'Reddy', 'Gupta', 'Fernandes', 'Das', 'Bose',
-  'Chatterjee', 'Khan', 'Mehta', 'Rao', 'Pillai', 'Singh', 'Varma', 'Shah', "D'Souza", 'Mukherjee', 'Agarwal', 'Thomas',
+  'Sharma',
+  'Iyer',
+  'Patel',
+  'Nair',
+  'Menon',
+  'Joshi',
+  'Kapoor',
+  'Reddy',
+  'Gupta',
+  'Fernandes',
+  'Das',
+  'Bose',
+  'Chatterjee',
+  'Khan',
+  'Mehta',
+  'Rao',
+  'Pillai',
+  'Singh',
+  'Varma',
+  'Shah',
+  "D'Souza",
+  'Mukherjee',
+  'Agarwal',
+  'Thomas',
 ];
 const STREETS = ['Lotus Lane', 'Banyan Avenue', 'Palm Grove', 'Cedar Court', 'Jasmine Street', 'Orchid Row'];
-const GUEST_FIRST = ['Amit', 'Sunita', 'Harish', 'Geeta', 'Paul', 'Irene', 'Yusuf', 'Meena', 'Tom', 'Nisha', 'Ravi', 'Asma'];
+const GUEST_FIRST = [
+  'Amit',
+  'Sunita',
+  'Harish',
+  'Geeta',
+  'Paul',
+  'Irene',
+  'Yusuf',
+  'Meena',
+  'Tom',
+  'Nisha',
+  'Ravi',
+  'Asma',
+];
 const HELPER_SERVICES = ['Housekeeping', 'Cook', 'Driver', 'Gardener', 'Nanny', 'Plumber', 'Electrician', 'Car wash'];
 const PERMITS = ['permitted', 'permitted', 'permitted', 'pending', 'suspended', 'revoked'];
 const UNIT_TYPES = ['house', 'apartment', 'office', 'shop', 'section', 'warehouse'] as const;
@@ -133,7 +201,14 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         { name: 'Asha Raman', email: opts.adminEmail, roleId: 1, password: 'admin', phone: '+91 98220 10001' },
         { name: 'Vikram Desai', email: DEMO_ACCOUNTS.manager, roleId: 2, password: 'demo', phone: '+91 98220 10002' },
         { name: 'Ramesh Pawar', email: DEMO_ACCOUNTS.guard, roleId: 3, password: 'demo', phone: '+91 98220 10003' },
-        { name: 'Meera Kulkarni', email: DEMO_ACCOUNTS.resident, roleId: 4, password: 'demo', phone: '+91 98220 10004', house: 'A-101' },
+        {
+          name: 'Meera Kulkarni',
+          email: DEMO_ACCOUNTS.resident,
+          roleId: 4,
+          password: 'demo',
+          phone: '+91 98220 10004',
+          house: 'A-101',
+        },
       ],
       users: large ? 10000 : 60,
       units: large ? 5000 : 40,
@@ -166,7 +241,15 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         payment_verification_status: 'pending_review',
       },
       domain: 'willowcreek.test',
-      named: [{ name: 'Daniel Okafor', email: DEMO_ACCOUNTS.secondAdmin, roleId: 1, password: 'demo', phone: '+91 98450 20001' }],
+      named: [
+        {
+          name: 'Daniel Okafor',
+          email: DEMO_ACCOUNTS.secondAdmin,
+          roleId: 1,
+          password: 'demo',
+          phone: '+91 98450 20001',
+        },
+      ],
       users: 14,
       units: 10,
       guestEvents: 24,
@@ -178,30 +261,37 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
   // Every named account gets its own salt; the generated accounts of one seed share one salted
   // hash of the demo password, made once, which keeps a large seed fast.
   const namedHashes = await Promise.all(
-    plans.flatMap((p) => p.named).map((n) => hashPassword(n.password === 'admin' ? opts.adminPassword : opts.demoPassword, opts.hashCost)),
+    plans
+      .flatMap((p) => p.named)
+      .map((n) => hashPassword(n.password === 'admin' ? opts.adminPassword : opts.demoPassword, opts.hashCost)),
   );
   const sharedHash = await hashPassword(opts.demoPassword, opts.hashCost);
 
   const rnd = new Random(20260101);
   const stamp = now.toISOString();
 
-  const insertCommunity = db.prepare(`INSERT INTO communities (name, type, is_active, description, address, city, state, country,
+  const insertCommunity =
+    db.prepare(`INSERT INTO communities (name, type, is_active, description, address, city, state, country,
     google_map_url, contact_phone, contact_email, established_year, area_size, area_unit, created_at, updated_at)
     VALUES (@name, @type, @is_active, @description, @address, @city, @state, @country, @google_map_url, @contact_phone,
     @contact_email, @established_year, @area_size, @area_unit, @stamp, @stamp)`);
-  const insertSubscription = db.prepare(`INSERT INTO subscriptions (community_id, status, is_active, plan_name, expires_at,
+  const insertSubscription =
+    db.prepare(`INSERT INTO subscriptions (community_id, status, is_active, plan_name, expires_at,
     payment_verification_status) VALUES (@community_id, @status, @is_active, @plan_name, @expires_at, @payment_verification_status)`);
-  const insertUser = db.prepare(`INSERT INTO users (community_id, role_id, name, email, phone, address, house_number, is_active,
+  const insertUser =
+    db.prepare(`INSERT INTO users (community_id, role_id, name, email, phone, address, house_number, is_active,
     password_hash, name_fold, email_fold, phone_fold, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertUnit = db.prepare(`INSERT INTO units (community_id, unit_number, unit_type, block_section, floor_number, area_size,
+  const insertUnit =
+    db.prepare(`INSERT INTO units (community_id, unit_number, unit_type, block_section, floor_number, area_size,
     area_unit, bedrooms, bathrooms, is_furnished, owner_id, tenant_id, status, monthly_rent, purchase_price, description,
     occupancy_date, is_active, unit_number_fold, block_fold, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertHelper = db.prepare(
     'INSERT INTO helpers (community_id, name, phone, email, service, permit_status) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertGuest = db.prepare(`INSERT INTO guest_activity (community_id, type, status, guest_name, guest_phone, guest_email,
+  const insertGuest =
+    db.prepare(`INSERT INTO guest_activity (community_id, type, status, guest_name, guest_phone, guest_email,
     reference, inviter_id, inviter_name, household_id, household_name, guard_id, guard_name, entry_state, occurred_at, pass_date,
     valid_until, expires_at, accepted_at, declined_at, used_at, failure_reason, search_name, search_reference, search_phone)
     VALUES (@community_id, @type, @status, @guest_name, @guest_phone, @guest_email, @reference, @inviter_id, @inviter_name,
@@ -224,14 +314,37 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
 
       const users: SeededUser[] = [];
       const emails = new Set<string>();
-      const addUser = (name: string, email: string, roleId: number, hash: string, extra: {
-        phone?: string | null; address?: string | null; house?: string | null; active?: boolean; createdAt: string;
-      }) => {
+      const addUser = (
+        name: string,
+        email: string,
+        roleId: number,
+        hash: string,
+        extra: {
+          phone?: string | null;
+          address?: string | null;
+          house?: string | null;
+          active?: boolean;
+          createdAt: string;
+        },
+      ) => {
         emails.add(email.toLowerCase());
         const id = Number(
-          insertUser.run(communityId, roleId, name, email, extra.phone ?? null, extra.address ?? null, extra.house ?? null,
-            extra.active === false ? 0 : 1, hash, fold(name), fold(email), fold(extra.phone), extra.createdAt, extra.createdAt)
-            .lastInsertRowid,
+          insertUser.run(
+            communityId,
+            roleId,
+            name,
+            email,
+            extra.phone ?? null,
+            extra.address ?? null,
+            extra.house ?? null,
+            extra.active === false ? 0 : 1,
+            hash,
+            fold(name),
+            fold(email),
+            fold(extra.phone),
+            extra.createdAt,
+            extra.createdAt,
+          ).lastInsertRowid,
         );
         users.push({ id, name, roleId });
       };
@@ -256,15 +369,20 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         const first = rnd.pick(FIRST);
         const last = rnd.pick(LAST);
         const name = `${first} ${last}`;
-        const local = `${fold(first).normalize('NFD').replace(/[^a-z]/g, '')}.${fold(last).replace(/[^a-z]/g, '')}`;
+        const local = `${fold(first)
+          .normalize('NFD')
+          .replace(/[^a-z]/g, '')}.${fold(last).replace(/[^a-z]/g, '')}`;
         let email = `${local}@${plan.domain}`;
         for (let k = 2; emails.has(email); k++) email = `${local}${k}@${plan.domain}`;
         const roleId = rolePlan(i);
         const resident = roleId === 4 || roleId === 5;
-        const house = resident && rnd.chance(0.85) ? `${rnd.pick(['A', 'B', 'C', 'D'])}-${rnd.int(1, 12)}0${rnd.int(1, 4)}` : null;
+        const house =
+          resident && rnd.chance(0.85) ? `${rnd.pick(['A', 'B', 'C', 'D'])}-${rnd.int(1, 12)}0${rnd.int(1, 4)}` : null;
         addUser(name, email, roleId, sharedHash, {
           phone: rnd.chance(0.85) ? phone() : null,
-          address: rnd.chance(0.75) ? `${rnd.int(1, 220)} ${rnd.pick(STREETS)}${rnd.chance(0.3) ? '\nNear the east gate' : ''}, ${plan.community['city']}` : null,
+          address: rnd.chance(0.75)
+            ? `${rnd.int(1, 220)} ${rnd.pick(STREETS)}${rnd.chance(0.3) ? '\nNear the east gate' : ''}, ${plan.community['city']}`
+            : null,
           house,
           active: !rnd.chance(0.12),
           createdAt: new Date(now.getTime() - rnd.int(1, 700) * day - rnd.int(0, day)).toISOString(),
@@ -280,31 +398,52 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
       const blocks = large ? 50 : 4;
       for (let i = 0; i < plan.units; i++) {
         const type = i < UNIT_TYPES.length ? UNIT_TYPES[i] : rnd.chance(0.6) ? 'apartment' : rnd.pick(UNIT_TYPES);
-        const status = i < UNIT_STATUSES.length ? UNIT_STATUSES[i] : rnd.chance(0.55) ? 'occupied' : rnd.pick(UNIT_STATUSES);
+        const status =
+          i < UNIT_STATUSES.length ? UNIT_STATUSES[i] : rnd.chance(0.55) ? 'occupied' : rnd.pick(UNIT_STATUSES);
         const block = large ? `Tower ${1 + (i % blocks)}` : `Block ${'ABCD'[i % blocks]}`;
-        const floor = 1 + Math.floor(i / blocks) % 14;
-        const number = large ? `T${1 + (i % blocks)}-${floor}${String(Math.floor(i / (blocks * 14)) + 1).padStart(2, '0')}` : `${'ABCD'[i % blocks]}-${floor}0${1 + (Math.floor(i / (blocks * 14)) % 9)}`;
+        const floor = 1 + (Math.floor(i / blocks) % 14);
+        const number = large
+          ? `T${1 + (i % blocks)}-${floor}${String(Math.floor(i / (blocks * 14)) + 1).padStart(2, '0')}`
+          : `${'ABCD'[i % blocks]}-${floor}0${1 + (Math.floor(i / (blocks * 14)) % 9)}`;
         const living = type === 'house' || type === 'apartment';
-        const owner = status === 'occupied' || (status === 'reserved' && rnd.chance(0.5)) ? rnd.pick(heads.length ? heads : residents) : null;
+        const owner =
+          status === 'occupied' || (status === 'reserved' && rnd.chance(0.5))
+            ? rnd.pick(heads.length ? heads : residents)
+            : null;
         const tenant = status === 'occupied' && rnd.chance(0.4) && residents.length ? rnd.pick(residents) : null;
         const area = rnd.chance(0.9) ? rnd.int(450, 3200) : null;
         const blockSection = rnd.chance(0.9) ? block : null;
         const id = Number(
           insertUnit.run(
-            communityId, number, type,
+            communityId,
+            number,
+            type,
             blockSection,
             type === 'house' ? null : rnd.chance(0.9) ? String(floor) : null,
-            area, area === null ? null : 'sq ft',
+            area,
+            area === null ? null : 'sq ft',
             living ? rnd.int(1, 4) : null,
             living ? rnd.int(1, 3) : type === 'office' ? 1 : null,
             living && rnd.chance(0.4) ? 1 : 0,
-            owner?.id ?? null, tenant?.id ?? null, status,
+            owner?.id ?? null,
+            tenant?.id ?? null,
+            status,
             tenant ? rnd.int(15, 90) * 1000 : status === 'available' && rnd.chance(0.5) ? rnd.int(15, 90) * 1000 : null,
             rnd.chance(0.6) ? rnd.int(40, 400) * 100000 : null,
-            rnd.chance(0.35) ? rnd.pick(['Corner unit with a garden view.', 'Recently renovated kitchen.\nCovered parking included.', 'Faces the clubhouse.', 'Street-facing frontage.']) : null,
+            rnd.chance(0.35)
+              ? rnd.pick([
+                  'Corner unit with a garden view.',
+                  'Recently renovated kitchen.\nCovered parking included.',
+                  'Faces the clubhouse.',
+                  'Street-facing frontage.',
+                ])
+              : null,
             owner && rnd.chance(0.7) ? isoDate(new Date(now.getTime() - rnd.int(30, 1500) * day)) : null,
             rnd.chance(0.95) ? 1 : 0,
-            fold(number), fold(blockSection), stamp, stamp,
+            fold(number),
+            fold(blockSection),
+            stamp,
+            stamp,
           ).lastInsertRowid,
         );
         units.push({ id, number });
@@ -315,7 +454,9 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         const name = `${rnd.pick(GUEST_FIRST)} ${rnd.pick(LAST)}`;
         const hp = rnd.chance(0.9) ? phone() : null;
         const he = rnd.chance(0.3) ? `${fold(name).replace(/[^a-z]/g, '.')}@mail.test` : null;
-        const id = Number(insertHelper.run(communityId, name, hp, he, rnd.pick(HELPER_SERVICES), rnd.pick(PERMITS)).lastInsertRowid);
+        const id = Number(
+          insertHelper.run(communityId, name, hp, he, rnd.pick(HELPER_SERVICES), rnd.pick(PERMITS)).lastInsertRowid,
+        );
         helpers.push({ id, name, phone: hp, email: he });
       }
 
@@ -328,16 +469,21 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         const r = rnd.next();
         const type = r < 0.4 ? 'invitation' : r < 0.75 ? 'pass' : r < 0.99 ? 'scan' : 'delivery';
         const status =
-          type === 'invitation' ? rnd.pick(['pending', 'accepted', 'accepted', 'declined', 'expired'])
-          : type === 'pass' ? rnd.pick(['active', 'used', 'used', 'expired'])
-          : type === 'scan' ? rnd.pick(['success', 'success', 'success', 'failure'])
-          : 'pending';
+          type === 'invitation'
+            ? rnd.pick(['pending', 'accepted', 'accepted', 'declined', 'expired'])
+            : type === 'pass'
+              ? rnd.pick(['active', 'used', 'used', 'expired'])
+              : type === 'scan'
+                ? rnd.pick(['success', 'success', 'success', 'failure'])
+                : 'pending';
         const inviter = type !== 'scan' && rnd.chance(0.9) && residents.length ? rnd.pick(residents) : null;
         const unit = rnd.chance(0.8) && units.length ? rnd.pick(units) : null;
         const guard = type === 'scan' && guards.length ? rnd.pick(guards) : null;
         const guestName = rnd.chance(0.97) ? `${rnd.pick(GUEST_FIRST)} ${rnd.pick(LAST)}` : null;
         const guestPhone = rnd.chance(0.8) ? phone() : null;
-        const reference = rnd.chance(0.95) ? `${type === 'invitation' ? 'INV' : type === 'pass' ? 'GP' : 'SC'}-${rnd.code(6)}` : null;
+        const reference = rnd.chance(0.95)
+          ? `${type === 'invitation' ? 'INV' : type === 'pass' ? 'GP' : 'SC'}-${rnd.code(6)}`
+          : null;
         const passDay = new Date(t + rnd.int(0, 3) * day);
         insertGuest.run({
           community_id: communityId,
@@ -353,7 +499,14 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
           household_name: unit ? `Unit ${unit.number}` : null,
           guard_id: guard?.id ?? null,
           guard_name: guard?.name ?? null,
-          entry_state: type === 'scan' ? (status === 'success' ? rnd.pick(['entered', 'exited']) : 'denied') : type === 'pass' && status === 'used' ? 'entered' : null,
+          entry_state:
+            type === 'scan'
+              ? status === 'success'
+                ? rnd.pick(['entered', 'exited'])
+                : 'denied'
+              : type === 'pass' && status === 'used'
+                ? 'entered'
+                : null,
           occurred_at: at(t),
           pass_date: type === 'pass' ? isoDate(passDay) : null,
           valid_until: type === 'pass' ? `${isoDate(passDay)} 23:59` : null,
@@ -361,7 +514,10 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
           accepted_at: status === 'accepted' ? past(t + rnd.int(60000, 7200000)) : null,
           declined_at: status === 'declined' ? past(t + rnd.int(60000, 7200000)) : null,
           used_at: status === 'used' ? past(t + rnd.int(3600000, day)) : null,
-          failure_reason: status === 'failure' ? rnd.pick(['Pass expired', 'QR code not recognised', 'Pass already used', 'Guest not on the list']) : null,
+          failure_reason:
+            status === 'failure'
+              ? rnd.pick(['Pass expired', 'QR code not recognised', 'Pass already used', 'Guest not on the list'])
+              : null,
           search_name: fold(guestName),
           search_reference: fold(reference),
           search_phone: fold(guestPhone),
@@ -371,7 +527,10 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
       for (let i = 0; i < plan.helperEvents; i++) {
         const t = now.getTime() - rnd.int(0, span);
         const type = rnd.chance(0.55) ? 'pass' : 'scan';
-        const status = type === 'pass' ? rnd.pick(['active', 'used', 'used', 'cancelled', 'expired']) : rnd.pick(['success', 'success', 'failure']);
+        const status =
+          type === 'pass'
+            ? rnd.pick(['active', 'used', 'used', 'cancelled', 'expired'])
+            : rnd.pick(['success', 'success', 'failure']);
         const helper = helpers.length ? rnd.pick(helpers) : null;
         const guard = type === 'scan' && guards.length ? rnd.pick(guards) : null;
         const reference = rnd.chance(0.95) ? `HP-${rnd.code(6)}` : null;
@@ -382,7 +541,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
           community_id: communityId,
           type,
           status,
-          helper_id: rnd.chance(0.95) ? helper?.id ?? null : null,
+          helper_id: rnd.chance(0.95) ? (helper?.id ?? null) : null,
           helper_name: name,
           helper_phone: hPhone,
           helper_email: helper?.email ?? null,
@@ -394,7 +553,10 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
           pass_date: type === 'pass' ? isoDate(passDay) : null,
           valid_until: type === 'pass' ? isoDate(new Date(t + rnd.int(1, 90) * day)) : null,
           used_at: status === 'used' ? past(t + rnd.int(3600000, day)) : null,
-          failure_reason: status === 'failure' ? rnd.pick(['Permit suspended', 'Outside permitted hours', 'QR code not recognised']) : null,
+          failure_reason:
+            status === 'failure'
+              ? rnd.pick(['Permit suspended', 'Outside permitted hours', 'QR code not recognised'])
+              : null,
           search_name: fold(name),
           search_reference: fold(reference),
           search_phone: fold(hPhone),

@@ -63,7 +63,12 @@ export function staticHandler(dir: string) {
     if (cached && cached.mtime === stat.mtimeMs) return cached;
     const body = readFileSync(real);
     const type = TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream';
-    const entry: Entry = { body, type, mtime: stat.mtimeMs, etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"` };
+    const entry: Entry = {
+      body,
+      type,
+      mtime: stat.mtimeMs,
+      etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+    };
     if (COMPRESSIBLE.test(type) && body.length > 512) {
       // gzip at once; the slower, smaller brotli bytes replace it for br clients when they are ready.
       entry.gzip = gzipSync(body, { level: 9 });

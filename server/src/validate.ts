@@ -108,7 +108,8 @@ export class Validator {
       }
       return null;
     }
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
+    const value =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
     if (!Number.isFinite(value)) {
       this.fail(field, `The ${label(field)} field must be a number.`);
       return undefined;

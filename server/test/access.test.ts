@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, client, makeApp, SECOND_ADMIN, signIn, validUnit, validUser } from './helpers';
+import { call, client, makeApp, SECOND_ADMIN, signIn, validUnit, validUser, type Json } from './helpers';
 
 /** Every community-admin route with a method, a path maker (given an id) and a body. */
 const ROUTES: [string, (id: number) => string, unknown?][] = [
@@ -34,24 +34,32 @@ describe('access to the community-admin routes', () => {
     for (const email of ['manager@kestrovane.test', 'guard@kestrovane.test', 'resident@kestrovane.test']) {
       const token = await signIn(app, email);
       for (const [method, path, body] of ROUTES) {
-        const res = await call(app, method as any, `/api/community-admin/${path(5)}`, { token, body });
+        const res = await call(app, method as Json, `/api/community-admin/${path(5)}`, { token, body });
         assert.equal(res.status, 403, `${email} ${method} ${path(5)}`);
         assert.equal(typeof res.body.message, 'string');
       }
     }
-    assert.deepEqual(app.db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM units) AS n').get(), before);
+    assert.deepEqual(
+      app.db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM units) AS n').get(),
+      before,
+    );
   });
 
   test('without a token every route gets 401', async () => {
     for (const [method, path, body] of ROUTES) {
-      const res = await call(app, method as any, `/api/community-admin/${path(1)}`, { body });
+      const res = await call(app, method as Json, `/api/community-admin/${path(1)}`, { body });
       assert.equal(res.status, 401, `${method} ${path(1)}`);
     }
   });
 
   test('unknown routes under /api answer 404 with a message', async () => {
     const token = await signIn(app);
-    for (const url of ['/api/nothing', '/api/community-admin/nothing', '/api/community-admin/users/abc', '/api/community-admin/units/0']) {
+    for (const url of [
+      '/api/nothing',
+      '/api/community-admin/nothing',
+      '/api/community-admin/users/abc',
+      '/api/community-admin/units/0',
+    ]) {
       const res = await call(app, 'GET', url, { token });
       assert.deepEqual([res.status, res.body], [404, { message: 'Not found.' }], url);
     }
@@ -63,7 +71,9 @@ describe('isolation between communities', () => {
     const app = await makeApp();
     const first = client(app, await signIn(app));
     const second = client(app, await signIn(app, SECOND_ADMIN));
-    const secondMe = (await call(app, 'POST', '/api/auth/login', { body: { email: SECOND_ADMIN, password: 'demo-secret-1' } })).body.user;
+    const secondMe = (
+      await call(app, 'POST', '/api/auth/login', { body: { email: SECOND_ADMIN, password: 'demo-secret-1' } })
+    ).body.user;
 
     const firstUsers = await first.all('users');
     const firstUnits = await first.all('units');
@@ -71,7 +81,10 @@ describe('isolation between communities', () => {
     const secondUnits = await second.all('units');
     const ids = (rows: { id: number }[]) => new Set(rows.map((r) => r.id));
     assert.ok(secondUsers.some((u) => u.id === secondMe.id));
-    for (const [a, b] of [[firstUsers, secondUsers], [firstUnits, secondUnits]]) {
+    for (const [a, b] of [
+      [firstUsers, secondUsers],
+      [firstUnits, secondUnits],
+    ]) {
       const overlap = [...ids(a)].filter((id) => ids(b).has(id));
       assert.deepEqual(overlap, []);
     }
@@ -85,7 +98,7 @@ describe('isolation between communities', () => {
     const foreignUnit = firstUnits[0];
     for (const [method, path, body] of ROUTES.filter(([, p]) => p(1) !== p(2))) {
       const target = path(1).startsWith('users') ? foreignUser.id : foreignUnit.id;
-      const res = await call(app, method as any, `/api/community-admin/${path(target)}`, {
+      const res = await call(app, method as Json, `/api/community-admin/${path(target)}`, {
         token: await signIn(app, SECOND_ADMIN),
         body,
       });

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ADMIN, ADMIN_PASSWORD, call, client, DEMO_PASSWORD, makeApp, signIn } from './helpers';
+import { ADMIN, ADMIN_PASSWORD, call, client, DEMO_PASSWORD, makeApp, signIn, type Json } from './helpers';
 
 describe('sign-in', () => {
   test('answers a token and the full user record with its role', async () => {
     const app = await makeApp();
-    const res = await call(app, 'POST', '/api/auth/login', { body: { email: 'Admin@Kestrovane.test ', password: ADMIN_PASSWORD } });
+    const res = await call(app, 'POST', '/api/auth/login', {
+      body: { email: 'Admin@Kestrovane.test ', password: ADMIN_PASSWORD },
+    });
     assert.equal(res.status, 200);
     assert.match(res.body.token, /^[A-Za-z0-9_-]{43}$/);
     assert.deepEqual(res.body.user.role, { id: 1, name: 'Community Admin', slug: 'community-admin' });
@@ -20,7 +22,12 @@ describe('sign-in', () => {
 
   test('accounts of every role can sign in, and each sign-in gets a new token', async () => {
     const app = await makeApp();
-    for (const email of ['manager@kestrovane.test', 'guard@kestrovane.test', 'resident@kestrovane.test', 'admin@willowcreek.test']) {
+    for (const email of [
+      'manager@kestrovane.test',
+      'guard@kestrovane.test',
+      'resident@kestrovane.test',
+      'admin@willowcreek.test',
+    ]) {
       const res = await call(app, 'POST', '/api/auth/login', { body: { email, password: DEMO_PASSWORD } });
       assert.equal(res.status, 200, email);
     }
@@ -31,7 +38,9 @@ describe('sign-in', () => {
   test('unknown e-mail and wrong password get the same refusal', async () => {
     const app = await makeApp();
     const wrong = await call(app, 'POST', '/api/auth/login', { body: { email: ADMIN, password: 'nope-nope' } });
-    const unknown = await call(app, 'POST', '/api/auth/login', { body: { email: 'ghost@kestrovane.test', password: 'nope-nope' } });
+    const unknown = await call(app, 'POST', '/api/auth/login', {
+      body: { email: 'ghost@kestrovane.test', password: 'nope-nope' },
+    });
     assert.equal(wrong.status, 401);
     assert.deepEqual(wrong.body, unknown.body);
     assert.equal(unknown.status, 401);
@@ -53,7 +62,7 @@ describe('sign-in', () => {
       const res = await app.inject({
         method: 'POST',
         url: '/api/auth/login',
-        payload: payload as any,
+        payload: payload as Json,
         headers: type ? { 'content-type': type } : {},
       });
       assert.equal(res.statusCode, status, String(payload));
@@ -67,7 +76,9 @@ describe('sign-in', () => {
   test('an inactive account cannot sign in', async () => {
     const app = await makeApp();
     app.db.prepare("UPDATE users SET is_active = 0 WHERE email = 'manager@kestrovane.test'").run();
-    const res = await call(app, 'POST', '/api/auth/login', { body: { email: 'manager@kestrovane.test', password: DEMO_PASSWORD } });
+    const res = await call(app, 'POST', '/api/auth/login', {
+      body: { email: 'manager@kestrovane.test', password: DEMO_PASSWORD },
+    });
     assert.equal(res.status, 403);
     await app.close();
   });
@@ -111,15 +122,29 @@ describe('sign-in throttling', () => {
     const app = await makeApp({ loginLimit: 3, loginWindowSeconds: 60 });
     for (let i = 0; i < 3; i++) {
       const ip = `10.0.0.${i + 1}`; // different addresses: only the per-e-mail count reaches the limit
-      assert.equal((await call(app, 'POST', '/api/auth/login', { ip, body: { email: ADMIN, password: 'wrong-pass' } })).status, 401);
+      assert.equal(
+        (await call(app, 'POST', '/api/auth/login', { ip, body: { email: ADMIN, password: 'wrong-pass' } })).status,
+        401,
+      );
     }
-    const blocked = await call(app, 'POST', '/api/auth/login', { ip: '10.0.0.9', body: { email: ADMIN.toUpperCase(), password: ADMIN_PASSWORD } });
+    const blocked = await call(app, 'POST', '/api/auth/login', {
+      ip: '10.0.0.9',
+      body: { email: ADMIN.toUpperCase(), password: ADMIN_PASSWORD },
+    });
     assert.equal(blocked.status, 429);
     assert.equal(typeof blocked.body.message, 'string');
     const retry = Number(blocked.headers['retry-after']);
     assert.ok(retry >= 1 && retry <= 60, String(retry));
     // Another account is not blocked.
-    assert.equal((await call(app, 'POST', '/api/auth/login', { ip: '10.0.0.9', body: { email: 'manager@kestrovane.test', password: DEMO_PASSWORD } })).status, 200);
+    assert.equal(
+      (
+        await call(app, 'POST', '/api/auth/login', {
+          ip: '10.0.0.9',
+          body: { email: 'manager@kestrovane.test', password: DEMO_PASSWORD },
+        })
+      ).status,
+      200,
+    );
     await app.close();
   });
 
@@ -129,8 +154,19 @@ describe('sign-in throttling', () => {
     for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) {
       await call(app, 'POST', '/api/auth/login', { ip, body: { email, password: 'wrong-pass' } });
     }
-    assert.equal((await call(app, 'POST', '/api/auth/login', { ip, body: { email: ADMIN, password: ADMIN_PASSWORD } })).status, 429);
-    assert.equal((await call(app, 'POST', '/api/auth/login', { ip: '192.0.2.8', body: { email: ADMIN, password: ADMIN_PASSWORD } })).status, 200);
+    assert.equal(
+      (await call(app, 'POST', '/api/auth/login', { ip, body: { email: ADMIN, password: ADMIN_PASSWORD } })).status,
+      429,
+    );
+    assert.equal(
+      (
+        await call(app, 'POST', '/api/auth/login', {
+          ip: '192.0.2.8',
+          body: { email: ADMIN, password: ADMIN_PASSWORD },
+        })
+      ).status,
+      200,
+    );
     await app.close();
   });
 

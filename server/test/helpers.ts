@@ -25,9 +25,13 @@ export async function makeApp(overrides: Partial<ServerConfig> = {}): Promise<Fa
   return app;
 }
 
+/** A parsed JSON answer, read freely by the tests. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Answer {
   status: number;
-  body: any;
+  body: Json;
   headers: Record<string, unknown>;
 }
 
@@ -42,7 +46,7 @@ export async function call(
     url,
     query: opts.query ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)])) : undefined,
     headers: opts.token ? { authorization: `Bearer ${opts.token}` } : {},
-    payload: opts.body as any,
+    payload: opts.body as Json,
     remoteAddress: opts.ip,
   });
   return { status: res.statusCode, body: res.body ? res.json() : undefined, headers: res.headers };
@@ -65,7 +69,7 @@ export function client(app: FastifyInstance, token: string) {
     del: (path: string) => call(app, 'DELETE', base + path, { token }),
     /** Every row of a list, page by page. */
     async all(path: string, query: Record<string, string | number> = {}) {
-      const rows: any[] = [];
+      const rows: Json[] = [];
       for (let page = 1; ; page++) {
         const res = await call(app, 'GET', base + path, { token, query: { ...query, page, per_page: 100 } });
         if (res.status !== 200) throw new Error(`${path}: ${res.status}`);

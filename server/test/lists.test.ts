@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { client, makeApp, signIn, validUnit, validUser } from './helpers';
+import { client, makeApp, signIn, validUnit, validUser, type Json } from './helpers';
 
 let app: FastifyInstance;
 let api: ReturnType<typeof client>;
@@ -24,7 +24,10 @@ describe('paging', () => {
     }
     assert.deepEqual(await meta(), { current_page: 1, last_page: 2, per_page: 20, total: 21 });
     const second = await api.get('units', { search: 'pg-', per_page: 20, page: 2 });
-    assert.deepEqual(second.body.data.map((u: any) => u.unit_number), ['PG-21']);
+    assert.deepEqual(
+      second.body.data.map((u: Json) => u.unit_number),
+      ['PG-21'],
+    );
   });
 
   test('per_page defaults to 20 and is clamped to 100; a bad page reads as 1', async () => {
@@ -52,9 +55,10 @@ describe('paging', () => {
 
   test('pages of users and units are disjoint and cover the list in a stable order', async () => {
     for (const path of ['users', 'units', 'guest-activity', 'helper-activity']) {
-      const all = (await api.get(path, { per_page: 100 })).body.data.map((r: any) => r.id);
+      const all = (await api.get(path, { per_page: 100 })).body.data.map((r: Json) => r.id);
       const paged: number[] = [];
-      for (let page = 1; page <= 5; page++) paged.push(...(await api.get(path, { page, per_page: 20 })).body.data.map((r: any) => r.id));
+      for (let page = 1; page <= 5; page++)
+        paged.push(...(await api.get(path, { page, per_page: 20 })).body.data.map((r: Json) => r.id));
       assert.deepEqual(paged, all.slice(0, 100), path);
     }
   });
@@ -70,17 +74,30 @@ describe('paging', () => {
 
 describe('search', () => {
   test('finds users by name, e-mail or phone, in any letter case', async () => {
-    await api.post('users', validUser({ name: 'Zéphyrine Ødegård', email: 'zephyrine.o@example.test', phone: '+33 6 12 34 56 78' }));
+    await api.post(
+      'users',
+      validUser({ name: 'Zéphyrine Ødegård', email: 'zephyrine.o@example.test', phone: '+33 6 12 34 56 78' }),
+    );
     for (const search of ['ZÉPHYRINE', 'ødegÅrd', 'Zephyrine.O@', '6 12 34']) {
       const rows = (await api.get('users', { search })).body.data;
-      assert.deepEqual(rows.map((u: any) => u.email), ['zephyrine.o@example.test'], search);
+      assert.deepEqual(
+        rows.map((u: Json) => u.email),
+        ['zephyrine.o@example.test'],
+        search,
+      );
     }
   });
 
   test('takes % and _ literally', async () => {
     await api.post('users', validUser({ name: '100% Sure', email: 'sure_thing@example.test' }));
-    assert.deepEqual((await api.get('users', { search: '%' })).body.data.map((u: any) => u.name), ['100% Sure']);
-    assert.deepEqual((await api.get('users', { search: '_' })).body.data.map((u: any) => u.name), ['100% Sure']);
+    assert.deepEqual(
+      (await api.get('users', { search: '%' })).body.data.map((u: Json) => u.name),
+      ['100% Sure'],
+    );
+    assert.deepEqual(
+      (await api.get('users', { search: '_' })).body.data.map((u: Json) => u.name),
+      ['100% Sure'],
+    );
     assert.equal((await api.get('units', { search: '%' })).body.meta.total, 0);
     assert.equal((await api.get('guest-activity', { search: '_' })).body.meta.total, 0);
   });
@@ -90,13 +107,22 @@ describe('search', () => {
     const feeds = { guest: await api.all('guest-activity'), helper: await api.all('helper-activity') };
     const unit = units.find((u) => u.block_section)!;
     const contains = (v: unknown, s: string) => typeof v === 'string' && v.toLowerCase().includes(s.toLowerCase());
-    const cases: [string, string, (r: any) => boolean][] = [
-      ['units', unit.unit_number.toLowerCase(), (r) => contains(r.unit_number, unit.unit_number) || contains(r.block_section, unit.unit_number)],
-      ['units', unit.block_section.toUpperCase(), (r) => contains(r.unit_number, unit.block_section) || contains(r.block_section, unit.block_section)],
+    const cases: [string, string, (r: Json) => boolean][] = [
+      [
+        'units',
+        unit.unit_number.toLowerCase(),
+        (r) => contains(r.unit_number, unit.unit_number) || contains(r.block_section, unit.unit_number),
+      ],
+      [
+        'units',
+        unit.block_section.toUpperCase(),
+        (r) => contains(r.unit_number, unit.block_section) || contains(r.block_section, unit.block_section),
+      ],
     ];
     for (const [feed, rows] of Object.entries(feeds)) {
       const row = rows.find((r) => r[`${feed}_phone`] && r.reference)!;
-      const hit = (s: string) => (r: any) => contains(r[`${feed}_name`], s) || contains(r.reference, s) || contains(r[`${feed}_phone`], s);
+      const hit = (s: string) => (r: Json) =>
+        contains(r[`${feed}_name`], s) || contains(r.reference, s) || contains(r[`${feed}_phone`], s);
       const name = row[`${feed}_name`].split(' ')[0].toUpperCase();
       const phone = row[`${feed}_phone`].slice(-5);
       for (const s of [name, row.reference.toLowerCase(), phone]) cases.push([`${feed}-activity`, s, hit(s)]);
@@ -113,7 +139,7 @@ describe('search', () => {
 
 describe('filters', () => {
   test('each filter keeps exactly the rows with that value', async () => {
-    const cases: [string, string, string, (r: any) => unknown][] = [
+    const cases: [string, string, string, (r: Json) => unknown][] = [
       ['users', 'role', 'security-guard', (r) => r.role?.slug],
       ['users', 'role', 'family-member', (r) => r.role?.slug],
       ['users', 'status', 'active', (r) => (r.is_active ? 'active' : 'inactive')],
@@ -125,10 +151,13 @@ describe('filters', () => {
       ['helper-activity', 'type', 'scan', (r) => r.type],
       ['helper-activity', 'status', 'cancelled', (r) => r.status],
     ];
-    const everything = new Map<string, any[]>();
+    const everything = new Map<string, Json[]>();
     for (const [path, name, value, read] of cases) {
       if (!everything.has(path)) everything.set(path, await api.all(path));
-      const expected = everything.get(path)!.filter((r) => read(r) === value).map((r) => r.id);
+      const expected = everything
+        .get(path)!
+        .filter((r) => read(r) === value)
+        .map((r) => r.id);
       const found = (await api.all(path, { [name]: value })).map((r) => r.id);
       assert.ok(expected.length > 0, `${path} ${name}=${value} has rows in the seed`);
       assert.deepEqual(found, expected, `${path} ${name}=${value}`);

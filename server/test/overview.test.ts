@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { client, makeApp, signIn } from './helpers';
+import { client, makeApp, signIn, type Json } from './helpers';
 
 describe('dashboard, community and roles', () => {
   test('the dashboard counts match the lists and carry the community and its subscription', async () => {
@@ -15,7 +15,10 @@ describe('dashboard, community and roles', () => {
       total_units: units.length,
       occupied_units: units.filter((u) => u.status === 'occupied').length,
     });
-    assert.deepEqual((await api.get('community')).body.data, { community: data.community, subscription: data.subscription });
+    assert.deepEqual((await api.get('community')).body.data, {
+      community: data.community,
+      subscription: data.subscription,
+    });
     assert.equal(data.community.name, 'Kestrovane Heights');
     assert.equal(data.community.is_active, true);
     assert.match(data.community.google_map_url, /^https:\/\//);
@@ -27,10 +30,17 @@ describe('dashboard, community and roles', () => {
   test('roles come in catalogue order', async () => {
     const app = await makeApp();
     const roles = (await client(app, await signIn(app)).get('roles')).body.data;
-    assert.deepEqual(roles.map((r: any) => [r.id, r.slug]), [
-      [1, 'community-admin'], [2, 'community-manager'], [3, 'security-guard'],
-      [4, 'head-of-household'], [5, 'family-member'], [6, 'guest'],
-    ]);
+    assert.deepEqual(
+      roles.map((r: Json) => [r.id, r.slug]),
+      [
+        [1, 'community-admin'],
+        [2, 'community-manager'],
+        [3, 'security-guard'],
+        [4, 'head-of-household'],
+        [5, 'family-member'],
+        [6, 'guest'],
+      ],
+    );
     await app.close();
   });
 });
@@ -41,10 +51,20 @@ describe('the demo seed', () => {
       const app = await makeApp();
       const api = client(app, await signIn(app));
       const result = {
-        users: (await api.all('users')).map(({ created_at, updated_at, ...u }) => u),
-        units: (await api.all('units')).map(({ created_at, updated_at, ...u }) => u),
-        guest: (await api.all('guest-activity')).map(({ id, type, status, reference }) => ({ id, type, status, reference })),
-        helper: (await api.all('helper-activity')).map(({ id, type, status, reference }) => ({ id, type, status, reference })),
+        users: (await api.all('users')).map(({ created_at: _c, updated_at: _u, ...u }) => u),
+        units: (await api.all('units')).map(({ created_at: _c, updated_at: _u, ...u }) => u),
+        guest: (await api.all('guest-activity')).map(({ id, type, status, reference }) => ({
+          id,
+          type,
+          status,
+          reference,
+        })),
+        helper: (await api.all('helper-activity')).map(({ id, type, status, reference }) => ({
+          id,
+          type,
+          status,
+          reference,
+        })),
       };
       await app.close();
       return result;
@@ -54,7 +74,7 @@ describe('the demo seed', () => {
 
     assert.ok(a.users.length >= 55 && a.units.length >= 35);
     assert.ok(a.guest.length >= 180 && a.helper.length >= 130);
-    const set = (rows: any[], read: (r: any) => unknown) => new Set(rows.map(read));
+    const set = (rows: Json[], read: (r: Json) => unknown) => new Set(rows.map(read));
     assert.equal(set(a.users, (u) => u.role.slug).size, 6);
     assert.ok(a.users.some((u) => !u.is_active) && a.users.some((u) => !u.phone) && a.users.some((u) => !u.address));
     assert.equal(set(a.units, (u) => u.unit_type).size, 6);
@@ -102,7 +122,10 @@ describe('failures', () => {
     const original = console.error;
     console.error = (...args: unknown[]) => errors.push(args);
     try {
-      const res = await app.inject({ url: '/api/community-admin/helper-activity', headers: { authorization: `Bearer ${token}` } });
+      const res = await app.inject({
+        url: '/api/community-admin/helper-activity',
+        headers: { authorization: `Bearer ${token}` },
+      });
       assert.equal(res.statusCode, 500);
       assert.deepEqual(res.json(), { message: 'Server Error.' });
     } finally {

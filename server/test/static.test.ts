@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { makeApp } from './helpers';
+import { makeApp, type Json } from './helpers';
 
 let dir: string;
 let app: FastifyInstance;
@@ -32,7 +32,7 @@ after(async () => {
 /** A raw HTTP request, so that the path reaches the server exactly as written. */
 function raw(path: string, headers: Record<string, string> = {}, method = 'GET') {
   const { port } = app.server.address() as { port: number };
-  return new Promise<{ status: number; headers: Record<string, any>; body: Buffer }>((resolve, reject) => {
+  return new Promise<{ status: number; headers: Record<string, Json>; body: Buffer }>((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
@@ -83,7 +83,16 @@ describe('serving the app build', () => {
   });
 
   test('never serves a file outside the folder', async () => {
-    const paths = ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/media/..%2f..%2fsecret.txt', '/..%5csecret.txt', '/%2e%2e%2f%2e%2e%2fsecret.txt', '/a%00.js', '/%E0%A4%A'];
+    const paths = [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/media/..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/%2e%2e%2f%2e%2e%2fsecret.txt',
+      '/a%00.js',
+      '/%E0%A4%A',
+    ];
     for (const path of paths) {
       const res = await raw(path);
       assert.equal(res.status, 400, path);
@@ -101,12 +110,20 @@ describe('serving the app build', () => {
 
 describe('CORS', () => {
   test('answers preflight and allows only the configured origins', async () => {
-    const ok = await raw('/api/auth/login', { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' }, 'OPTIONS');
+    const ok = await raw(
+      '/api/auth/login',
+      { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+      'OPTIONS',
+    );
     assert.equal(ok.status, 204);
     assert.equal(ok.headers['access-control-allow-origin'], 'http://localhost:4200');
     assert.match(ok.headers['access-control-allow-headers'], /Authorization/);
     assert.match(ok.headers['access-control-allow-methods'], /DELETE/);
-    const other = await raw('/api/auth/login', { origin: 'https://evil.test', 'access-control-request-method': 'POST' }, 'OPTIONS');
+    const other = await raw(
+      '/api/auth/login',
+      { origin: 'https://evil.test', 'access-control-request-method': 'POST' },
+      'OPTIONS',
+    );
     assert.equal(other.headers['access-control-allow-origin'], undefined);
     const get = await raw('/api/community-admin/users', { origin: 'http://localhost:4200' });
     assert.equal(get.status, 401);

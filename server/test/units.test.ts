@@ -14,7 +14,10 @@ afterEach(() => app.close());
 describe('units', () => {
   test('creates a unit from the full payload and embeds its owner and tenant', async () => {
     const [owner, tenant] = await api.all('users', { role: 'head-of-household' });
-    const res = await api.post('units', validUnit({ owner_id: owner.id, tenant_id: tenant.id, area_unit: null, bedrooms: '2' }));
+    const res = await api.post(
+      'units',
+      validUnit({ owner_id: owner.id, tenant_id: tenant.id, area_unit: null, bedrooms: '2' }),
+    );
     assert.equal(res.status, 201);
     const unit = res.body.data;
     const { id, created_at, updated_at, community_id, ...rest } = unit;
@@ -60,7 +63,15 @@ describe('units', () => {
       assert.equal(res.body.message, res.body.errors[fields[0]][0]);
     }
     // The limits themselves are allowed.
-    const ok = await api.post('units', validUnit({ unit_number: 'u'.repeat(50), block_section: 'b'.repeat(100), floor_number: 'f'.repeat(20), area_unit: 'a'.repeat(50) }));
+    const ok = await api.post(
+      'units',
+      validUnit({
+        unit_number: 'u'.repeat(50),
+        block_section: 'b'.repeat(100),
+        floor_number: 'f'.repeat(20),
+        area_unit: 'a'.repeat(50),
+      }),
+    );
     assert.equal(ok.status, 201);
   });
 
@@ -78,9 +89,18 @@ describe('units', () => {
   test('an update saves every member sent and clears those sent as null', async () => {
     const [owner] = await api.all('users', { role: 'family-member' });
     const id = (await api.post('units', validUnit({ owner_id: owner.id }))).body.data.id;
-    const res = await api.put(`units/${id}`, validUnit({
-      unit_number: 'Z-902', owner_id: null, status: 'occupied', tenant_id: owner.id, description: null, area_size: 0, bedrooms: 0,
-    }));
+    const res = await api.put(
+      `units/${id}`,
+      validUnit({
+        unit_number: 'Z-902',
+        owner_id: null,
+        status: 'occupied',
+        tenant_id: owner.id,
+        description: null,
+        area_size: 0,
+        bedrooms: 0,
+      }),
+    );
     assert.equal(res.status, 200);
     const unit = res.body.data;
     assert.equal(unit.unit_number, 'Z-902');

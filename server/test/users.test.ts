@@ -13,15 +13,27 @@ afterEach(() => app.close());
 
 describe('creating and changing users', () => {
   test('creates a user who can then sign in; the answer carries the role, not the password', async () => {
-    const res = await api.post('users', validUser({ phone: '  ', address: null, email: '  nadia.qureshi@example.test ' }));
+    const res = await api.post(
+      'users',
+      validUser({ phone: '  ', address: null, email: '  nadia.qureshi@example.test ' }),
+    );
     assert.equal(res.status, 201);
     const user = res.body.data;
     assert.deepEqual(
       { ...user, id: 0, created_at: '', updated_at: '', community_id: 0 },
       {
-        id: 0, name: 'Nadia Qureshi', email: 'nadia.qureshi@example.test', phone: null, address: null,
-        house_number: 'B-204', is_active: true, role: { id: 4, name: 'Head of Household', slug: 'head-of-household' },
-        avatar: null, community_id: 0, created_at: '', updated_at: '',
+        id: 0,
+        name: 'Nadia Qureshi',
+        email: 'nadia.qureshi@example.test',
+        phone: null,
+        address: null,
+        house_number: 'B-204',
+        is_active: true,
+        role: { id: 4, name: 'Head of Household', slug: 'head-of-household' },
+        avatar: null,
+        community_id: 0,
+        created_at: '',
+        updated_at: '',
       },
     );
     assert.deepEqual((await api.get(`users/${user.id}`)).body.data, user);
@@ -54,14 +66,25 @@ describe('creating and changing users', () => {
       assert.deepEqual(Object.keys(res.body.errors), fields, JSON.stringify(over));
       assert.equal(res.body.message, res.body.errors[fields[0]][0]);
     }
-    const limits = await api.post('users', validUser({ name: 'n'.repeat(255), phone: '1'.repeat(20), address: 'a\n'.repeat(250), house_number: 'h'.repeat(50) }));
+    const limits = await api.post(
+      'users',
+      validUser({
+        name: 'n'.repeat(255),
+        phone: '1'.repeat(20),
+        address: 'a\n'.repeat(250),
+        house_number: 'h'.repeat(50),
+      }),
+    );
     assert.equal(limits.status, 201);
     assert.equal((await api.post('users', validUser({ email: 'other@x.test', password: 'eightch8' }))).status, 201);
   });
 
   test('an update changes only what it sends; the password only when a new one is given', async () => {
     const id = (await api.post('users', validUser())).body.data.id;
-    const res = await api.put(`users/${id}`, { ...validUser({ name: 'Nadia Q.', phone: null, role_id: 5, is_active: false }), password: undefined });
+    const res = await api.put(`users/${id}`, {
+      ...validUser({ name: 'Nadia Q.', phone: null, role_id: 5, is_active: false }),
+      password: undefined,
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.data.name, 'Nadia Q.');
     assert.equal(res.body.data.phone, null);
@@ -77,12 +100,17 @@ describe('creating and changing users', () => {
 
     const token = await signIn(app, 'nadia.qureshi@example.test', 'longenough1');
     assert.equal((await api.put(`users/${id}`, { password: 'brand-new-pass' })).status, 200);
-    assert.equal((await call(app, 'POST', '/api/auth/logout', { token, body: {} })).status, 401, 'a new password ends old sessions');
+    assert.equal(
+      (await call(app, 'POST', '/api/auth/logout', { token, body: {} })).status,
+      401,
+      'a new password ends old sessions',
+    );
     assert.ok(await signIn(app, 'nadia.qureshi@example.test', 'brand-new-pass'));
   });
 
   test('an admin cannot delete, deactivate or demote their own account', async () => {
-    const me = (await call(app, 'POST', '/api/auth/login', { body: { email: ADMIN, password: 'admin-secret-1' } })).body.user;
+    const me = (await call(app, 'POST', '/api/auth/login', { body: { email: ADMIN, password: 'admin-secret-1' } })).body
+      .user;
     const del = await api.del(`users/${me.id}`);
     assert.equal(del.status, 403);
     assert.equal(typeof del.body.message, 'string');
@@ -95,7 +123,7 @@ describe('creating and changing users', () => {
 });
 
 describe('deleting users', () => {
-  test("deletes the user, ends their sessions and clears them from the units they own or rent", async () => {
+  test('deletes the user, ends their sessions and clears them from the units they own or rent', async () => {
     const units = await api.all('units');
     const owned = units.find((u) => u.owner_id && u.tenant_id)!;
     const ownerId = owned.owner_id;

@@ -56,7 +56,7 @@ function helperRecord(r: Row) {
   };
 }
 
-const FEEDS = {
+const FEEDS: Record<string, { from: string; columns: string; record: (r: Row) => Record<string, unknown> }> = {
   guest: {
     from: 'guest_activity e',
     columns: 'e.*',
@@ -67,7 +67,7 @@ const FEEDS = {
     columns: 'e.*, h.name AS h_name, h.service AS h_service, h.permit_status AS h_permit_status',
     record: helperRecord,
   },
-} as const;
+};
 
 export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
   for (const [name, feed] of Object.entries(FEEDS)) {

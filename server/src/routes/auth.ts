@@ -30,8 +30,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const row = db.prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?').get(email) as
-      | { id: number; password_hash: string; is_active: number }
-      | undefined;
+      { id: number; password_hash: string; is_active: number } | undefined;
     // Unknown addresses are checked against a dummy hash, so both refusals cost the same.
     const ok = await verifyPassword(password!, row?.password_hash ?? (await ctx.dummyHash));
     if (!row || !ok) {
@@ -67,8 +66,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     v.throwIfInvalid();
 
     const user = db.prepare('SELECT id, name, email FROM users WHERE email = ? AND is_active = 1').get(email) as
-      | { id: number; name: string; email: string }
-      | undefined;
+      { id: number; name: string; email: string } | undefined;
     if (user) queueResetMail(ctx, user);
     // The same answer whether or not the address is known.
     return { message: RESET_MESSAGE };

@@ -11,13 +11,28 @@ export const UNIT_STATUSES = ['available', 'occupied', 'under_maintenance', 'res
 const MAX_AMOUNT = 1e12;
 
 /** Writable members in the order they are checked (and stored). */
-const COLUMNS = [
-  'unit_number', 'unit_type', 'block_section', 'floor_number', 'area_size', 'area_unit', 'bedrooms', 'bathrooms',
-  'is_furnished', 'owner_id', 'tenant_id', 'status', 'monthly_rent', 'purchase_price', 'description', 'occupancy_date',
+type Column = (typeof COLUMNS)[number];
+export const COLUMNS = [
+  'unit_number',
+  'unit_type',
+  'block_section',
+  'floor_number',
+  'area_size',
+  'area_unit',
+  'bedrooms',
+  'bathrooms',
+  'is_furnished',
+  'owner_id',
+  'tenant_id',
+  'status',
+  'monthly_rent',
+  'purchase_price',
+  'description',
+  'occupancy_date',
   'is_active',
 ] as const;
 
-type UnitWrite = Partial<Record<(typeof COLUMNS)[number], unknown>>;
+type UnitWrite = Partial<Record<Column, unknown>>;
 
 const numberTaken = () => new ValidationError({ unit_number: ['The unit number has already been taken.'] });
 
@@ -48,7 +63,10 @@ export function unitRoutes(app: FastifyInstance, ctx: Ctx): void {
     out.is_furnished = furnished === undefined ? undefined : furnished ? 1 : 0;
     for (const field of ['owner_id', 'tenant_id'] as const) {
       const userId = v.number(field, { integer: true, min: 1 });
-      if (userId != null && !db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?').get(userId, communityId)) {
+      if (
+        userId != null &&
+        !db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?').get(userId, communityId)
+      ) {
         // Users of other communities are refused exactly like ids that do not exist.
         v.fail(field, `The selected ${field === 'owner_id' ? 'owner' : 'tenant'} is invalid.`);
       }

@@ -47,7 +47,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const roleId = v.number('role_id', { required: true, integer: true });
     if (roleId != null) {
-      if (!db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId)) v.fail('role_id', 'The selected role id is invalid.');
+      if (!db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId))
+        v.fail('role_id', 'The selected role id is invalid.');
       else if (opts.self && roleId !== ADMIN_ROLE_ID) v.fail('role_id', 'You cannot change your own role.');
       else out.role_id = roleId;
     }
@@ -90,9 +91,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       params.push(status === 'active' ? 1 : 0);
     }
     const clause = where.join(' AND ');
-    const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${clause}`)
-      .get(...params) as { total: number };
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${clause}`).get(...params) as {
+      total: number;
+    };
     const rows = db
       .prepare(`${USER_SELECT} WHERE ${clause} ORDER BY u.name_fold, u.id LIMIT ? OFFSET ?`)
       .all(...params, p.perPage, p.offset) as UserRow[];
@@ -152,10 +153,19 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       sets.push(`${column} = ?`);
       params.push(value);
     };
-    if (input.name !== undefined) set('name', input.name), set('name_fold', fold(input.name));
-    if (input.email !== undefined) set('email', input.email), set('email_fold', fold(input.email));
+    if (input.name !== undefined) {
+      set('name', input.name);
+      set('name_fold', fold(input.name));
+    }
+    if (input.email !== undefined) {
+      set('email', input.email);
+      set('email_fold', fold(input.email));
+    }
     if (input.role_id !== undefined) set('role_id', input.role_id);
-    if (input.phone !== undefined) set('phone', input.phone), set('phone_fold', fold(input.phone));
+    if (input.phone !== undefined) {
+      set('phone', input.phone);
+      set('phone_fold', fold(input.phone));
+    }
     if (input.address !== undefined) set('address', input.address);
     if (input.house_number !== undefined) set('house_number', input.house_number);
     if (input.is_active !== undefined) set('is_active', input.is_active ? 1 : 0);
@@ -163,7 +173,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     set('updated_at', new Date().toISOString());
     try {
       db.transaction(() => {
-        db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ? AND community_id = ?`).run(...params, id, me.community_id);
+        db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ? AND community_id = ?`).run(
+          ...params,
+          id,
+          me.community_id,
+        );
         // A new password ends the account's other sessions.
         if (input.password) db.prepare('DELETE FROM tokens WHERE user_id = ? AND id != ?').run(id, me.token_id);
       })();
