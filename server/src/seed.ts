@@ -258,14 +258,18 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
     },
   ];
 
-  // Every named account gets its own salt; the generated accounts of one seed share one salted
-  // hash of the demo password, made once, which keeps a large seed fast.
+  // Every account of the demo seed gets its own salt. The thousands of generated accounts of the
+  // large seed share one salted hash of the demo password, made once, which keeps that seed fast.
   const namedHashes = await Promise.all(
     plans
       .flatMap((p) => p.named)
       .map((n) => hashPassword(n.password === 'admin' ? opts.adminPassword : opts.demoPassword, opts.hashCost)),
   );
-  const sharedHash = await hashPassword(opts.demoPassword, opts.hashCost);
+  const generated = plans.reduce((sum, p) => sum + p.users - p.named.length, 0);
+  const generatedHashes = large
+    ? new Array<string>(generated).fill(await hashPassword(opts.demoPassword, opts.hashCost))
+    : await Promise.all(Array.from({ length: generated }, () => hashPassword(opts.demoPassword, opts.hashCost)));
+  let generatedIndex = 0;
 
   const rnd = new Random(20260101);
   const stamp = now.toISOString();
@@ -378,7 +382,7 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         const resident = roleId === 4 || roleId === 5;
         const house =
           resident && rnd.chance(0.85) ? `${rnd.pick(['A', 'B', 'C', 'D'])}-${rnd.int(1, 12)}0${rnd.int(1, 4)}` : null;
-        addUser(name, email, roleId, sharedHash, {
+        addUser(name, email, roleId, generatedHashes[generatedIndex++], {
           phone: rnd.chance(0.85) ? phone() : null,
           address: rnd.chance(0.75)
             ? `${rnd.int(1, 220)} ${rnd.pick(STREETS)}${rnd.chance(0.3) ? '\nNear the east gate' : ''}, ${plan.community['city']}`

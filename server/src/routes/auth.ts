@@ -42,6 +42,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const token = newToken();
     const created = new Date();
+    // Forget this account's ended sessions.
+    db.prepare('DELETE FROM tokens WHERE user_id = ? AND (revoked_at IS NOT NULL OR expires_at <= ?)').run(
+      row.id,
+      created.toISOString(),
+    );
     const expires = new Date(created.getTime() + ctx.config.tokenTtlSeconds * 1000);
     db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       row.id,
