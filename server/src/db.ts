@@ -198,9 +198,12 @@ export function openDatabase(path: string): DB {
   return db;
 }
 
-/** Lower-cased, compatibility-normalised text used for case-insensitive substring search. */
+/**
+ * The search and sort key of a text: lower case, compatibility-decomposed, accents removed, so that
+ * "ÉLODIE", "élodie" and "elodie" all match and sort alike.
+ */
 export function fold(value: string | null | undefined): string {
-  return (value ?? '').normalize('NFKC').toLowerCase();
+  return (value ?? '').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
 }
 
 export function nowIso(): string {

@@ -165,6 +165,9 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
   if (opts.kind === 'none') return;
   const existing = db.prepare('SELECT COUNT(*) AS n FROM communities').get() as { n: number };
   if (existing.n > 0) return;
+  if (Object.values(DEMO_ACCOUNTS).some((e) => e.toLowerCase() === opts.adminEmail.toLowerCase())) {
+    throw new Error(`The admin e-mail ${opts.adminEmail} is already the address of another demo account.`);
+  }
 
   const now = opts.now ?? new Date();
   const large = opts.kind === 'large';
@@ -272,6 +275,8 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
   let generatedIndex = 0;
 
   const rnd = new Random(20260101);
+  // Addresses are unique across the whole platform; generated ones step around those already taken.
+  const emails = new Set<string>(plans.flatMap((p) => p.named.map((n) => n.email.toLowerCase())));
   const stamp = now.toISOString();
 
   const insertCommunity =
@@ -317,7 +322,6 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
       insertSubscription.run({ community_id: communityId, ...plan.subscription });
 
       const users: SeededUser[] = [];
-      const emails = new Set<string>();
       const addUser = (
         name: string,
         email: string,

@@ -73,12 +73,12 @@ describe('paging', () => {
 });
 
 describe('search', () => {
-  test('finds users by name, e-mail or phone, in any letter case', async () => {
+  test('finds users by name, e-mail or phone, whatever the letter case and accents', async () => {
     await api.post(
       'users',
       validUser({ name: 'Zéphyrine Ødegård', email: 'zephyrine.o@example.test', phone: '+33 6 12 34 56 78' }),
     );
-    for (const search of ['ZÉPHYRINE', 'ødegÅrd', 'Zephyrine.O@', '6 12 34']) {
+    for (const search of ['ZÉPHYRINE', 'zephyrine ødegard', 'ødegÅrd', 'Zephyrine.O@', '6 12 34']) {
       const rows = (await api.get('users', { search })).body.data;
       assert.deepEqual(
         rows.map((u: Json) => u.email),

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { configFromEnv } from '../src/app';
+import { makeApp } from './helpers';
+
+describe('settings', () => {
+  test('defaults, and values read from the environment', () => {
+    const d = configFromEnv({});
+    assert.deepEqual(
+      { ...d },
+      {
+        port: 8787,
+        host: '127.0.0.1',
+        dbPath: 'server/data/kestrovane.db',
+        seed: 'demo',
+        tokenTtlSeconds: 86400,
+        adminEmail: 'admin@kestrovane.test',
+        adminPassword: 'kestrovane-demo',
+        demoPassword: 'kestrovane-demo',
+        corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
+        loginLimit: 5,
+        loginWindowSeconds: 900,
+        staticDir: undefined,
+      },
+    );
+    const c = configFromEnv({
+      PORT: '9000',
+      KESTROVANE_DB: ':memory:',
+      KESTROVANE_SEED: 'large',
+      KESTROVANE_TOKEN_TTL: '60',
+      KESTROVANE_CORS_ORIGINS: 'https://a.test, https://b.test,',
+      KESTROVANE_LOGIN_LIMIT: '10000',
+      KESTROVANE_STATIC_DIR: 'dist/browser',
+    });
+    assert.equal(c.port, 9000);
+    assert.equal(c.dbPath, ':memory:');
+    assert.equal(c.seed, 'large');
+    assert.equal(c.tokenTtlSeconds, 60);
+    assert.deepEqual(c.corsOrigins, ['https://a.test', 'https://b.test']);
+    assert.equal(c.loginLimit, 10000);
+    assert.equal(c.staticDir, 'dist/browser');
+    assert.deepEqual(configFromEnv({ KESTROVANE_CORS_ORIGINS: '' }).corsOrigins, []);
+    for (const env of [{ PORT: 'eighty' }, { KESTROVANE_TOKEN_TTL: '-5' }, { KESTROVANE_SEED: 'huge' }]) {
+      assert.throws(() => configFromEnv(env), JSON.stringify(env));
+    }
+  });
+
+  test('an admin e-mail that is already another demo account is refused at seeding', async () => {
+    await assert.rejects(makeApp({ adminEmail: 'Manager@kestrovane.test' }), /already/);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startOutput(env: Record<string, string>): Promise<string> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts')], {
+    env: { ...process.env, PORT: String(port), KESTROVANE_DB: ':memory:', KESTROVANE_SEED: 'none', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (c) => (out += c));
+  child.stderr.on('data', (c) => (out += c));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  await new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      if (out.includes('Sign in as') || out.includes('could not start') || child.exitCode !== null) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 50);
+  });
+  child.kill('SIGTERM');
+  await exited;
+  return out;
+}
+
+describe('start-up message', () => {
+  test('shows the default password, but never one from a setting', async () => {
+    const plain = await startOutput({});
+    assert.match(plain, /listening on http:\/\/127\.0\.0\.1:\d+/);
+    assert.match(plain, /admin@kestrovane\.test \/ kestrovane-demo/);
+
+    const secret = await startOutput({
+      KESTROVANE_ADMIN_PASSWORD: 'Very-Secret-Admin-9',
+      KESTROVANE_DEMO_PASSWORD: 'Very-Secret-Demo-9',
+    });
+    assert.match(secret, /admin@kestrovane\.test \/ \(from KESTROVANE_ADMIN_PASSWORD\)/);
+    assert.doesNotMatch(secret, /Very-Secret/);
+  });
+});
