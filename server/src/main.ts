@@ -1,8 +1,16 @@
 import { buildApp, configFromEnv, DEFAULTS } from './app.js';
 import { DEMO_ACCOUNTS } from './seed.js';
 
+/** `--seed-size large` (or `=large`) on the command line overrides KESTROVANE_SEED. */
+function seedFromArgs(args: string[]): string | undefined {
+  const i = args.findIndex((a) => a === '--seed-size' || a.startsWith('--seed-size='));
+  if (i < 0) return undefined;
+  return args[i].includes('=') ? args[i].slice('--seed-size='.length) : args[i + 1];
+}
+
 async function main(): Promise<void> {
-  const config = configFromEnv(process.env);
+  const seed = seedFromArgs(process.argv.slice(2));
+  const config = configFromEnv(seed === undefined ? process.env : { ...process.env, KESTROVANE_SEED: seed });
   const app = buildApp(config);
   await app.listen({ port: config.port, host: config.host });
 
