@@ -90,6 +90,15 @@ export function buildApp(config: ServerConfig): FastifyInstance {
       reply.code(status).send({ message: 'Bad request.' });
     },
   });
+  // An empty JSON body (some clients send one with a sign-out) reads as no body rather than an error.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+
   const db = openDatabase(config.dbPath);
   const hashCost = config.passwordHashCost ?? DEFAULT_HASH_COST;
   const ctx: Ctx = {

@@ -51,6 +51,8 @@ describe('sign-in', () => {
     const app = await makeApp();
     const cases: [unknown, string | undefined, number][] = [
       ['{"email": ', 'application/json', 400],
+      ['', 'application/json', 400],
+      ['{"__proto__": {"x": 1}, "email": "a@b.c", "password": "12345678"}', 'application/json', 400],
       ['[1,2]', 'application/json', 400],
       ['"text"', 'application/json', 400],
       [{ email: ADMIN }, undefined, 422],
@@ -91,8 +93,14 @@ describe('tokens', () => {
     const other = await signIn(app);
     assert.equal((await client(app, token).get('dashboard')).status, 200);
 
-    const out = await call(app, 'POST', '/api/auth/logout', { token, body: {} });
-    assert.equal(out.status, 200);
+    // The sign-out call may come with an empty JSON body.
+    const out = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '',
+    });
+    assert.equal(out.statusCode, 200);
     const unauth = { message: 'Unauthenticated.' };
     assert.deepEqual((await client(app, token).get('dashboard')).body, unauth);
     assert.equal((await client(app, other).get('dashboard')).status, 200, 'other sessions stay');
