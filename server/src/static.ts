@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg\+xml)/;
 // Build output names carry a content hash, e.g. main-3FQ7XK2A.js or chunk-AB12CD34.js.
-const HASHED = /[-.][A-Za-z0-9]{8,}\.[a-z0-9]+$/;
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
 interface Entry {
   body: Buffer;
