@@ -1,4 +1,12 @@
 import { Routes } from '@angular/router';
+import { UnitDetailPage } from './unit-detail.page';
+import { UnitFormPage } from './unit-form.page';
+import { UnitsPage } from './units.page';
 
-// The area's screens join here as they are built.
-export const UnitsPageModule: Routes = [];
+/** The units area, in matching order: `new` before `:id`, `:id/edit` before `:id`. */
+export const UnitsPageModule: Routes = [
+  { path: '', component: UnitsPage },
+  { path: 'new', component: UnitFormPage },
+  { path: ':id/edit', component: UnitFormPage },
+  { path: ':id', component: UnitDetailPage },
+];

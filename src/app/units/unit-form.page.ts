@@ -1,0 +1,196 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommunityAdminApi, errorText } from '../core/community-admin-api';
+import { SavedRecords } from '../core/saved-records';
+import { ToastColor, Toasts } from '../core/toast';
+import { ScreenPresence } from '../users/screen-presence';
+import { User } from '../users/user';
+import { UNIT_STATUSES, UNIT_TYPES, Unit, UnitPayload } from './unit';
+import {
+  applyServerErrors,
+  buildPayload,
+  compareIds,
+  createUnitForm,
+  optionalId,
+  optionalInt,
+  optionalNumber,
+  patchUnit,
+  pickAssignees,
+  validationMessage,
+} from './unit-form';
+
+@Component({
+  selector: 'app-unit-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItemGroup,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonButton,
+  ],
+  templateUrl: './unit-form.page.html',
+  styleUrl: './unit-form.page.scss',
+})
+export class UnitFormPage {
+  private readonly api = inject(CommunityAdminApi);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(Toasts);
+  private readonly savedRecords = inject(SavedRecords);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly presence = new ScreenPresence(this.destroyRef);
+
+  readonly isEdit: boolean = false;
+  readonly unitId: number | null = null;
+  readonly loading = signal(false);
+  readonly saving = signal(false);
+  readonly assignees = signal<User[]>([]);
+  readonly unitTypes = UNIT_TYPES;
+  readonly statusOptions = UNIT_STATUSES.map((status) => ({ value: status.value, label: status.formLabel }));
+  readonly compareIds = compareIds;
+  readonly form = createUnitForm();
+
+  readonly optionalNumber = optionalNumber;
+  readonly optionalInt = optionalInt;
+  readonly optionalId = optionalId;
+
+  constructor() {
+    this.loadAssignees();
+    const route = inject(ActivatedRoute).snapshot;
+    const raw = route.paramMap.get('id');
+    const id = Number(raw);
+    if (raw !== null && route.routeConfig?.path !== 'new' && Number.isFinite(id)) {
+      this.isEdit = true;
+      this.unitId = id;
+      this.loadUnit();
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.presence.entered();
+  }
+
+  ionViewWillLeave(): void {
+    this.presence.left();
+  }
+
+  get backHref(): string {
+    return this.isEdit ? `/units/${this.unitId}` : '/units';
+  }
+
+  /** The first 100 users; residents are offered, or everyone when there are none. */
+  loadAssignees(): void {
+    this.api
+      .listUsers({ per_page: 100 })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (page) => this.assignees.set(pickAssignees(Array.isArray(page?.data) ? page.data : [])),
+        error: () => this.assignees.set([]),
+      });
+  }
+
+  loadUnit(): void {
+    if (this.unitId === null) return;
+    this.loading.set(true);
+    this.api
+      .getUnit<Unit>(this.unitId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (unit) => {
+          this.patchUnit(unit);
+          this.loading.set(false);
+        },
+        error: () => {
+          this.loading.set(false);
+          void this.presentToast('Unable to load unit.', 'danger');
+          if (this.presence.isCurrent) void this.nav.navigateForward('/units');
+        },
+      });
+  }
+
+  patchUnit(unit: Unit | null | undefined): void {
+    patchUnit(this.form, unit);
+  }
+
+  validationMessage(): string {
+    return validationMessage(this.form);
+  }
+
+  buildPayload(): UnitPayload {
+    return buildPayload(this.form.getRawValue());
+  }
+
+  /**
+   * Saves the unit. Once sent, the call runs to its end and its toast shows
+   * wherever the user is; only a form still shown moves on to the detail.
+   */
+  submit(): void {
+    if (this.saving()) return;
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      void this.presentToast(this.validationMessage(), 'warning');
+      return;
+    }
+    const payload = this.buildPayload();
+    const updating = this.isEdit && this.unitId !== null;
+    this.saving.set(true);
+    const call = updating ? this.api.updateUnit<Unit>(this.unitId!, payload) : this.api.createUnit<Unit>(payload);
+    call.subscribe({
+      next: async (saved) => {
+        this.saving.set(false);
+        const id = saved && typeof saved === 'object' ? saved.id : undefined;
+        const known = id !== undefined && id !== null;
+        if (known) this.savedRecords.announce('unit', id, saved);
+        await this.presentToast(updating ? 'Unit updated.' : 'Unit created.', 'success');
+        if (!this.presence.isCurrent) return;
+        void this.nav.navigateForward(known ? ['/units', id] : ['/units'], { replaceUrl: true });
+      },
+      error: (failure: unknown) => {
+        this.saving.set(false);
+        applyServerErrors(this.form, failure);
+        this.form.markAllAsTouched();
+        void this.presentToast(
+          errorText(failure, updating ? 'Could not update unit.' : 'Could not create unit.'),
+          'danger',
+        );
+      },
+    });
+  }
+
+  presentToast(message: string, color: ToastColor): Promise<void> {
+    return this.toasts.show(message, color, 3000, 'bottom');
+  }
+}

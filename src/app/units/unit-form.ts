@@ -1,0 +1,184 @@
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { User, roleOf } from '../users/user';
+import { Unit, UnitPayload } from './unit';
+
+/** What a field may hold: typed text, a number from the number fields or the server, or none. */
+export type FieldValue = string | number | null;
+
+export type UnitForm = FormGroup<{
+  unit_number: FormControl<FieldValue>;
+  unit_type: FormControl<string | null>;
+  block_section: FormControl<FieldValue>;
+  floor_number: FormControl<FieldValue>;
+  area_size: FormControl<FieldValue>;
+  area_unit: FormControl<FieldValue>;
+  bedrooms: FormControl<FieldValue>;
+  bathrooms: FormControl<FieldValue>;
+  is_furnished: FormControl<boolean>;
+  owner_id: FormControl<FieldValue>;
+  tenant_id: FormControl<FieldValue>;
+  status: FormControl<string | null>;
+  monthly_rent: FormControl<FieldValue>;
+  purchase_price: FormControl<FieldValue>;
+  description: FormControl<FieldValue>;
+  occupancy_date: FormControl<string | null>;
+  is_active: FormControl<boolean>;
+}>;
+
+export type UnitFormField = keyof UnitForm['controls'];
+export type UnitFormValue = ReturnType<UnitForm['getRawValue']>;
+
+/** The controls with the values of a new unit and their checks. */
+export function createUnitForm(): UnitForm {
+  const field = <T>(value: T, ...validators: ValidatorFn[]) => new FormControl<T>(value, { validators });
+  return new FormGroup({
+    unit_number: field<FieldValue>('', Validators.required, Validators.maxLength(50)),
+    unit_type: field<string | null>('house', Validators.required),
+    block_section: field<FieldValue>('', Validators.maxLength(100)),
+    floor_number: field<FieldValue>('', Validators.maxLength(20)),
+    area_size: field<FieldValue>(''),
+    area_unit: field<FieldValue>('sq ft', Validators.maxLength(50)),
+    bedrooms: field<FieldValue>(''),
+    bathrooms: field<FieldValue>(''),
+    is_furnished: new FormControl(false, { nonNullable: true }),
+    owner_id: field<FieldValue>(null),
+    tenant_id: field<FieldValue>(null),
+    status: field<string | null>('available', Validators.required),
+    monthly_rent: field<FieldValue>(''),
+    purchase_price: field<FieldValue>(''),
+    description: field<FieldValue>(''),
+    occupancy_date: field<string | null>(''),
+    is_active: new FormControl(true, { nonNullable: true }),
+  });
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+const orEmpty = <T>(value: T | null | undefined, fallback: T): T => (absent(value) || value === '' ? fallback : value!);
+const orBlank = <T>(value: T | null | undefined): T | '' => (absent(value) ? '' : value!);
+
+/** The form's values for a loaded unit. */
+export function unitFormValue(unit: Partial<Unit>): UnitFormValue {
+  return {
+    unit_number: unit.unit_number ?? null,
+    unit_type: unit.unit_type ?? null,
+    block_section: orEmpty<FieldValue>(unit.block_section, ''),
+    floor_number: orEmpty<FieldValue>(unit.floor_number, ''),
+    area_size: orBlank(unit.area_size),
+    area_unit: orEmpty<FieldValue>(unit.area_unit, 'sq ft'),
+    bedrooms: orBlank(unit.bedrooms),
+    bathrooms: orBlank(unit.bathrooms),
+    is_furnished: unit.is_furnished === true,
+    owner_id: unit.owner_id ?? null,
+    tenant_id: unit.tenant_id ?? null,
+    status: unit.status ?? null,
+    monthly_rent: orBlank(unit.monthly_rent),
+    purchase_price: orBlank(unit.purchase_price),
+    description: orEmpty<FieldValue>(unit.description, ''),
+    occupancy_date: orEmpty<string>(unit.occupancy_date, ''),
+    is_active: unit.is_active === true,
+  };
+}
+
+/** Copies a loaded unit into the controls. */
+export function patchUnit(form: UnitForm, unit: Partial<Unit> | null | undefined): void {
+  form.setValue(unitFormValue(unit ?? {}));
+}
+
+/** The warning toast of a form that fails its checks: the first failing control in a fixed order. */
+export function validationMessage(form: UnitForm): string {
+  const { unit_number, unit_type, status } = form.controls;
+  if (unit_number.invalid) return 'Unit number is required.';
+  if (unit_type.invalid) return 'Unit type is required.';
+  if (status.invalid) return 'Status is required.';
+  return 'Please fix the highlighted fields.';
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** No value, an empty or non-numeric text gives null; a number or a decimal text its value. */
+export function optionalNumber(value: unknown): number | null {
+  let result: number;
+  if (typeof value === 'number') result = value;
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL.test(text)) return null;
+    result = Number(text);
+  } else return null;
+  return Number.isFinite(result) ? result : null;
+}
+
+/** The optional number with its fraction cut off toward zero (2.9 gives 2, -2.9 gives -2). */
+export function optionalInt(value: unknown): number | null {
+  const number = optionalNumber(value);
+  return number === null ? null : Math.trunc(number) || 0;
+}
+
+/** An id to send: a positive number, unrounded; anything else is null. */
+export function optionalId(value: unknown): number | null {
+  const number = optionalNumber(value);
+  return number !== null && number > 0 ? number : null;
+}
+
+const asText = (value: unknown) => (absent(value) ? '' : String(value));
+const trimmedOr = <T>(value: unknown, fallback: T) => asText(value).trim() || fallback;
+
+/** The unit payload: all seventeen members, always, in wire order. */
+export function buildPayload(value: Partial<UnitFormValue>): UnitPayload {
+  const date = value.occupancy_date;
+  return {
+    unit_number: asText(value.unit_number).trim(),
+    unit_type: value.unit_type ?? null,
+    block_section: trimmedOr(value.block_section, null),
+    floor_number: trimmedOr(value.floor_number, null),
+    area_size: optionalNumber(value.area_size),
+    area_unit: trimmedOr(value.area_unit, 'sq ft'),
+    bedrooms: optionalInt(value.bedrooms),
+    bathrooms: optionalInt(value.bathrooms),
+    is_furnished: value.is_furnished === true,
+    owner_id: optionalId(value.owner_id),
+    tenant_id: optionalId(value.tenant_id),
+    status: value.status ?? null,
+    monthly_rent: optionalNumber(value.monthly_rent),
+    purchase_price: optionalNumber(value.purchase_price),
+    description: trimmedOr(value.description, null),
+    occupancy_date: absent(date) || date === '' ? null : String(date),
+    is_active: value.is_active === true,
+  };
+}
+
+/** Owner and tenant choices match as numbers; none matches only none. */
+export function compareIds(a: unknown, b: unknown): boolean {
+  const none = (v: unknown) => v === null || v === undefined || v === '';
+  if (none(a) || none(b)) return none(a) && none(b);
+  return Number(a) === Number(b);
+}
+
+const RESIDENT_SLUGS = ['head-of-household', 'family-member'];
+
+/**
+ * The users offered as owner and tenant: heads of household, family members
+ * and users without a role slug; all users when that leaves nobody.
+ */
+export function pickAssignees(users: User[]): User[] {
+  const residents = users.filter((user) => {
+    const slug = roleOf(user)?.slug;
+    return !slug || RESIDENT_SLUGS.includes(slug);
+  });
+  return residents.length > 0 ? residents : users;
+}
+
+/**
+ * Puts the first message of each field the server refused on the control of
+ * that name; the control's next change drops it when the checks run again.
+ */
+export function applyServerErrors(form: UnitForm, failure: unknown): void {
+  const body = (failure as { error?: unknown } | null)?.error;
+  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
+  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return;
+  for (const [name, messages] of Object.entries(errors as Record<string, unknown>)) {
+    if (!Object.prototype.hasOwnProperty.call(form.controls, name)) continue;
+    const first = Array.isArray(messages) ? messages[0] : messages;
+    const control = form.controls[name as UnitFormField];
+    control.setErrors({ ...(control.errors ?? {}), server: String(first ?? '') });
+  }
+}

@@ -1,0 +1,20 @@
+import { QueryParams } from '../core/community-admin-api';
+import { Choice, UNIT_STATUSES, UNIT_TYPES } from './unit';
+
+/** Rows per page of the unit list. */
+export const UNITS_PER_PAGE = 20;
+
+export const UNIT_TYPE_OPTIONS: ReadonlyArray<Choice> = [{ value: '', label: 'All types' }, ...UNIT_TYPES];
+
+export const UNIT_STATUS_FILTER_OPTIONS: ReadonlyArray<Choice> = [
+  { value: '', label: 'All statuses' },
+  ...UNIT_STATUSES.map((status) => ({ value: status.value, label: status.filterLabel })),
+];
+
+/**
+ * The query of one page of the unit list. The search goes as typed (not
+ * trimmed); the client drops the empty values, so "All" sends nothing.
+ */
+export function unitListQuery(page: number, search: string, unitType: string, status: string): QueryParams {
+  return { page, per_page: UNITS_PER_PAGE, search, unit_type: unitType, status };
+}

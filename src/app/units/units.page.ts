@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, homeOutline, warningOutline } from 'ionicons/icons';
+import { CommunityAdminApi } from '../core/community-admin-api';
+import { titleCase } from '../core/display';
+import { Completable, PagedList } from '../core/paged-list';
+import { Unit, statusColor, statusLabel, typeLabel } from './unit';
+import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
+
+export const UNITS_ERROR = 'Unable to load units. Pull to refresh to try again.';
+
+@Component({
+  selector: 'app-units',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './units.page.html',
+  styleUrl: './units.page.scss',
+})
+export class UnitsPage {
+  private readonly api = inject(CommunityAdminApi);
+  private readonly nav = inject(NavController);
+
+  readonly search = signal('');
+  readonly unitTypeFilter = signal('');
+  readonly statusFilter = signal('');
+  readonly unitTypeOptions = UNIT_TYPE_OPTIONS;
+  readonly statusOptions = UNIT_STATUS_FILTER_OPTIONS;
+
+  readonly list = new PagedList<Unit>(
+    (page) => this.api.listUnits<Unit>(unitListQuery(page, this.search(), this.unitTypeFilter(), this.statusFilter())),
+    UNITS_ERROR,
+    inject(DestroyRef),
+  );
+  readonly units = this.list.items;
+  readonly loading = this.list.loading;
+  readonly errorMessage = this.list.errorMessage;
+  readonly page = this.list.page;
+  readonly lastPage = this.list.lastPage;
+
+  readonly statusColor = statusColor;
+  readonly typeTitle = (unit: Unit) => titleCase(typeLabel(unit.unit_type as string));
+  readonly statusTitle = (unit: Unit) => titleCase(statusLabel(unit.status as string));
+
+  constructor() {
+    addIcons({ addCircleOutline, homeOutline, warningOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadUnits();
+  }
+
+  /** Page 1 afresh with the current search and filters; a pull ends with the load. */
+  loadUnits(refresher?: Completable): void {
+    this.list.reset(refresher);
+  }
+
+  loadMore(trigger?: Completable): void {
+    this.list.loadMore(trigger);
+  }
+
+  onSearchChange(text: string | null | undefined): void {
+    this.search.set(text ?? '');
+    this.loadUnits();
+  }
+
+  onTypeChange(value: unknown): void {
+    this.unitTypeFilter.set(typeof value === 'string' ? value : '');
+    this.onFilterChange();
+  }
+
+  onStatusChange(value: unknown): void {
+    this.statusFilter.set(typeof value === 'string' ? value : '');
+    this.onFilterChange();
+  }
+
+  onFilterChange(): void {
+    this.loadUnits();
+  }
+
+  openUnit(unit: Unit): void {
+    void this.nav.navigateForward(['/units', unit.id]);
+  }
+
+  addUnit(): void {
+    void this.nav.navigateForward('/units/new');
+  }
+}
