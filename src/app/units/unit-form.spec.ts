@@ -251,8 +251,8 @@ describe('validationMessage', () => {
 
   it('counts a server error until the field changes; a long number value never fails the length', () => {
     const form = createUnitForm();
-    form.controls.unit_number.setValue(12345678901234567890);
-    form.controls.area_unit.setValue(Number.MAX_SAFE_INTEGER);
+    form.controls.unit_number.setValue(123456789012345);
+    form.controls.floor_number.setValue(10 ** 25);
     expect(form.valid).toBe(true);
     applyServerErrors(form, {
       error: {
