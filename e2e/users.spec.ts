@@ -1,0 +1,368 @@
+import { APIRequestContext, Page, Request } from '@playwright/test';
+import { ADMIN, expect, field, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+
+const USERS_API = '**/api/community-admin/users?*';
+const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };
+
+/** A user of this test's own, made through the API so tests never share the records they change. */
+async function createUser(request: APIRequestContext, name: string, extra: Record<string, unknown> = {}) {
+  const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
+  const { token } = await login.json();
+  const email = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@e2e.test`;
+  const answer = await request.post('/api/community-admin/users', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { name, email, password: 'e2e-password', role_id: ROLE_IDS.head, is_active: true, ...extra },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()).data as { id: number; name: string; email: string };
+}
+
+const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
+/** The query of each users-list request the page sends from now on. */
+function watchUserQueries(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/community-admin/users') && request.method() === 'GET') seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+const rows = (page: Page) => shownPage(page).locator('ion-list.people ion-item');
+const asRecord = (query: URLSearchParams) => Object.fromEntries(query.entries());
+
+/** Scrolls the list to its end; a step back first, so a list already at its end scrolls again. */
+async function scrollToEnd(page: Page) {
+  await shownPage(page)
+    .locator('ion-content')
+    .evaluate(async (element) => {
+      const content = element as HTMLElement & {
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await content.scrollByPoint(0, -400, 0);
+      await content.scrollToBottom(0);
+    });
+}
+
+const filter = (page: Page, label: string) => shownPage(page).locator(`ion-select.${label.toLowerCase()}-filter`);
+
+async function choose(page: Page, selectLabel: string, option: string) {
+  await filter(page, selectLabel).click();
+  await page.locator('ion-popover').getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function searchFor(page: Page, text: string) {
+  await shownPage(page).locator('ion-searchbar input').pressSequentially(text, { delay: 40 });
+}
+
+test.describe('user list', () => {
+  test('opens from the menu with one first request, searches after a pause and filters', async ({ page }) => {
+    await signIn(page);
+    const queries = watchUserQueries(page);
+    await openMenuEntry(page, 'Users');
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(rows(page)).toHaveCount(20);
+    expect(queries.map(asRecord)).toEqual([{ page: '1', per_page: '20' }]);
+    await expect(filter(page, 'Role')).toHaveText(/All roles/);
+    await expect(filter(page, 'Status')).toHaveText(/All statuses/);
+
+    // Several keystrokes, one request, the spaces kept.
+    const searched = page.waitForResponse((r) => r.url().includes('search='));
+    await searchFor(page, ' ramesh ');
+    await searched;
+    await expect(rows(page).first()).toContainText('Ramesh Pawar');
+    await page.waitForTimeout(600);
+    expect(queries.slice(1).map(asRecord)).toEqual([{ page: '1', per_page: '20', search: ' ramesh ' }]);
+
+    // Clearing the field reloads without a search.
+    const cleared = page.waitForResponse(
+      (r) => r.url().includes('/community-admin/users?') && !r.url().includes('search='),
+    );
+    await shownPage(page).locator('ion-searchbar input').fill('');
+    await cleared;
+    await expect(rows(page)).toHaveCount(20);
+
+    await choose(page, 'Role', 'Security Guard');
+    await expect.poll(() => asRecord(queries.at(-1)!)).toEqual({ page: '1', per_page: '20', role: 'security-guard' });
+    await expect(rows(page).first()).toContainText('Security Guard');
+    for (const role of await rows(page).locator('p.role').allTextContents()) expect(role).toBe('Security Guard');
+
+    await choose(page, 'Status', 'Inactive');
+    await expect
+      .poll(() => asRecord(queries.at(-1)!))
+      .toEqual({ page: '1', per_page: '20', role: 'security-guard', status: 'inactive' });
+
+    await choose(page, 'Role', 'All roles');
+    await expect.poll(() => asRecord(queries.at(-1)!)).toEqual({ page: '1', per_page: '20', status: 'inactive' });
+    await expect(rows(page).first()).toBeVisible();
+    for (const badge of await rows(page).locator('ion-badge').allTextContents()) expect(badge).toBe('Inactive');
+
+    await choose(page, 'Status', 'All statuses');
+    await expect.poll(() => asRecord(queries.at(-1)!)).toEqual({ page: '1', per_page: '20' });
+  });
+
+  test('loads further pages on scroll until the last, then drops the trigger', async ({ page }) => {
+    await signIn(page);
+    const queries = watchUserQueries(page);
+    await page.goto('/users');
+    await expect(rows(page)).toHaveCount(20);
+    let last = 1;
+    for (let pageNo = 2; pageNo <= 10; pageNo++) {
+      if ((await shownPage(page).locator('ion-infinite-scroll').count()) === 0) break;
+      const answer = page.waitForResponse((r) => r.url().includes(`page=${pageNo}&`));
+      await scrollToEnd(page);
+      const body = await (await answer).json();
+      last = body.meta.last_page;
+      await expect(rows(page)).toHaveCount(20 * (pageNo - 1) + body.data.length);
+    }
+    expect(last).toBeGreaterThanOrEqual(3);
+    await expect(shownPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(queries.map((q) => q.get('page'))).toEqual(Array.from({ length: last }, (_, i) => String(i + 1)));
+  });
+
+  test('a failed next page keeps the rows and the next scroll asks for it again', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/users');
+    await expect(rows(page)).toHaveCount(20);
+    await page.route('**/api/community-admin/users?page=2*', (route) => route.fulfill({ status: 500, json: {} }));
+    const failed = page.waitForResponse((r) => r.url().includes('page=2&') && r.status() === 500);
+    await scrollToEnd(page);
+    await failed;
+    await expect(rows(page)).toHaveCount(20);
+    await expect(shownPage(page).getByText('Unable to load users.', { exact: false })).toHaveCount(0);
+
+    await page.unroute('**/api/community-admin/users?page=2*');
+    const retried = page.waitForResponse((r) => r.url().includes('page=2&') && r.status() === 200);
+    await scrollToEnd(page);
+    await retried;
+    await expect(rows(page)).toHaveCount(40);
+  });
+
+  test('a failed load shows the error card and a pull recovers', async ({ page }) => {
+    await signIn(page);
+    await page.route(USERS_API, (route) => route.fulfill({ status: 500, json: { message: 'Database on fire' } }));
+    await page.goto('/users');
+    await expect(shownPage(page).getByText('Unable to load users. Pull to refresh to try again.')).toBeVisible();
+    await expect(page.getByText('Database on fire')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+    await page.unroute(USERS_API);
+    await pullToRefresh(page);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(shownPage(page).getByText('Unable to load users. Pull to refresh to try again.')).toHaveCount(0);
+  });
+
+  test('an older answer arriving after a newer query never mixes into its rows', async ({ page }) => {
+    await signIn(page);
+    await page.route(USERS_API, async (route) => {
+      if (!route.request().url().includes('search=')) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/users');
+    await expect(shownPage(page).getByText('Loading users…')).toBeVisible();
+    await searchFor(page, 'Ramesh');
+    await expect(rows(page).first()).toContainText('Ramesh Pawar');
+    await page.waitForTimeout(1800);
+    for (const name of await rows(page).locator('h2').allTextContents()) expect(name).toMatch(/Ramesh/);
+  });
+
+  test('a malformed answer shows the empty card, not a broken screen', async ({ page }) => {
+    await signIn(page);
+    await page.route(USERS_API, (route) => route.fulfill({ json: { data: 'not a list', meta: null } }));
+    await page.goto('/users');
+    await expect(shownPage(page).getByText('No users found')).toBeVisible();
+    await expect(shownPage(page).getByText('Add community members or adjust your filters.')).toBeVisible();
+    await shownPage(page).locator('.state-card').getByRole('button', { name: 'Add user' }).click();
+    await expect(page).toHaveURL(/\/users\/new$/);
+  });
+});
+
+test.describe('user detail and form', () => {
+  test('edits a phone number and shows the saved values on the detail and on the list', async ({ page, request }) => {
+    const name = unique('Edit Target');
+    const user = await createUser(request, name, { phone: '+91 90000 00001' });
+    await signIn(page);
+    await openMenuEntry(page, 'Users');
+    await expect(rows(page)).toHaveCount(20);
+    await searchFor(page, name);
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
+    await expect(shownPage(page).getByText('+91 90000 00001')).toBeVisible();
+
+    await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
+    await expect(shownPage(page).locator('ion-title')).toHaveText('Edit user');
+    await expect(field(page, 'Name')).toHaveValue(name);
+    await expect(shownPage(page).locator('ion-select')).toContainText('Head of Household');
+    await field(page, 'Phone').fill('+91 90000 00002');
+    await field(page, 'Name').fill(`${name} B`);
+    const saved = page.waitForRequest((r) => r.method() === 'PUT');
+    await shownPage(page).getByRole('button', { name: 'Save changes' }).click();
+    const body = (await saved).postDataJSON();
+    expect(body).toEqual({
+      name: `${name} B`,
+      email: user.email,
+      role_id: ROLE_IDS.head,
+      phone: '+91 90000 00002',
+      address: null,
+      house_number: null,
+      is_active: true,
+    });
+    await expect(page.locator('ion-toast').getByText('User updated.')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
+    await expect(shownPage(page).getByText('+91 90000 00002')).toBeVisible();
+    await expect(shownPage(page).locator('ion-card-title')).toHaveText(`${name} B`);
+
+    // The form's entry was replaced: back leads to the list, reloaded with the same search.
+    await shownPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText(`${name} B`);
+  });
+
+  test('creates a user: checks the fields first, shows the server refusal on its field, then saves', async ({
+    page,
+  }) => {
+    const name = unique('New Resident');
+    await signIn(page);
+    await openMenuEntry(page, 'Users');
+    await shownPage(page).locator('ion-header').getByRole('button', { name: 'Add user' }).click();
+    await expect(page).toHaveURL(/\/users\/new$/);
+    await expect(shownPage(page).locator('ion-title')).toHaveText('New user');
+
+    const posts: unknown[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('/community-admin/users') && posts.push(r));
+    await shownPage(page).getByRole('button', { name: 'Create user' }).click();
+    await expect(page.locator('ion-toast').getByText('Name is required.')).toBeVisible();
+
+    await field(page, 'Name').fill(name);
+    await field(page, 'Email').fill(ADMIN.email);
+    await field(page, 'Password').fill('  resident-pass  ');
+    await shownPage(page).locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByText('Family Member', { exact: true }).click();
+    await field(page, 'House number').fill('C-12');
+    await shownPage(page).getByRole('button', { name: 'Create user' }).click();
+    await expect(page.locator('ion-toast').getByText('The email has already been taken.')).toBeVisible();
+    await expect(shownPage(page).getByText('The email has already been taken.')).toBeVisible();
+    expect(posts).toHaveLength(1);
+
+    const email = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@e2e.test`;
+    await field(page, 'Email').fill(email);
+    await expect(shownPage(page).getByText('The email has already been taken.')).toHaveCount(0);
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && r.status() === 201);
+    await shownPage(page).getByRole('button', { name: 'Create user' }).click();
+    const answer = await created;
+    expect(answer.request().postDataJSON()).toEqual({
+      name,
+      email,
+      role_id: 5,
+      phone: null,
+      address: null,
+      house_number: 'C-12',
+      is_active: true,
+      password: 'resident-pass',
+    });
+    const id = (await answer.json()).data.id;
+    await expect(page.locator('ion-toast').getByText('User created.')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/users/${id}$`));
+    await expect(shownPage(page).locator('ion-card-subtitle')).toHaveText('Family Member');
+    await expect(shownPage(page).getByText('C-12')).toBeVisible();
+    await shownPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/users$/);
+  });
+
+  test('the own account cannot be deleted', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/users');
+    await expect(rows(page)).toHaveCount(20);
+    await searchFor(page, ADMIN.email);
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).filter({ hasText: ADMIN.email }).click();
+    await expect(shownPage(page).getByText('You cannot delete your own account.')).toBeVisible();
+    await expect(shownPage(page).getByRole('button', { name: 'Delete user' })).toHaveCount(0);
+  });
+
+  test('deletes another user after the alert and the list no longer shows them', async ({ page, request }) => {
+    const name = unique('Moved Out');
+    const user = await createUser(request, name);
+    await signIn(page);
+    await page.goto('/users');
+    await expect(rows(page)).toHaveCount(20);
+    await searchFor(page, name);
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
+
+    await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Delete user?')).toBeVisible();
+    await expect(alert.getByText(`Remove ${name} from your community? This cannot be undone.`)).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
+
+    await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('ion-toast').getByText('User deleted.')).toBeVisible();
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(shownPage(page).getByText('No users found')).toBeVisible();
+    await expect(shownPage(page).getByText(name)).toHaveCount(0);
+  });
+
+  test('a failed deletion shows the server message and keeps the screen', async ({ page, request }) => {
+    const user = await createUser(request, unique('Kept'));
+    await signIn(page);
+    await page.route(`**/api/community-admin/users/${user.id}`, (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 500, json: { message: 'Deletion is locked.' } })
+        : route.continue(),
+    );
+    await page.goto(`/users/${user.id}`);
+    await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('ion-toast').getByText('Deletion is locked.')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
+    await expect(shownPage(page).getByRole('button', { name: 'Delete user' })).toBeVisible();
+  });
+
+  test('a save that answers after the user went back navigates nowhere', async ({ page, request }) => {
+    const name = unique('Slow Save');
+    const user = await createUser(request, name);
+    await signIn(page);
+    await page.goto('/users');
+    await expect(rows(page)).toHaveCount(20);
+    await searchFor(page, name);
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
+    await expect(field(page, 'Name')).toHaveValue(name);
+    await page.route(`**/api/community-admin/users/${user.id}`, async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await field(page, 'Phone').fill('+91 90000 00077');
+    await shownPage(page).getByRole('button', { name: 'Save changes' }).click();
+    await shownPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
+    await shownPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(page.locator('ion-toast').getByText('User updated.')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('a detail path whose id is no number leads to the list without asking the server', async ({ page }) => {
+    await signIn(page);
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/community-admin/users/') && asked.push(r.url()));
+    await page.goto('/users/abc');
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(rows(page).first()).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+});
