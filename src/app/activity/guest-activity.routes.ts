@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
+import { GuestActivityPage } from './guest-activity.page';
 
-// The area's screens join here as they are built.
-export const GuestActivityModule: Routes = [];
+export const GuestActivityModule: Routes = [{ path: '', component: GuestActivityPage }];

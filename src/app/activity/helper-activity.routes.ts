@@ -1,4 +1,4 @@
 import { Routes } from '@angular/router';
+import { HelperActivityPage } from './helper-activity.page';
 
-// The area's screens join here as they are built.
-export const HelperActivityModule: Routes = [];
+export const HelperActivityModule: Routes = [{ path: '', component: HelperActivityPage }];

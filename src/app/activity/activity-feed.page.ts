@@ -1,0 +1,203 @@
+import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { warningOutline } from 'ionicons/icons';
+import { CommunityAdminApi } from '../core/community-admin-api';
+import { formatWhen } from '../core/display';
+import { Completable, PagedList } from '../core/paged-list';
+import { DetailLine, FeedColor, FeedDefinition, FeedRecord, feedQuery, isNested, textOf } from './activity-feed';
+
+/** The toolkit parts the feed template uses; both feed screens import exactly these. */
+export const FEED_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonMenuButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonSearchbar,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonBadge,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonModal,
+];
+
+/** The feed a screen shows; each feed screen provides its own. */
+export const FEED_DEFINITION = new InjectionToken<FeedDefinition<FeedRecord>>('FEED_DEFINITION');
+
+/** What a row shows, worked out once per record. */
+export interface FeedRow<T> {
+  id: T extends FeedRecord ? T['id'] : never;
+  record: T;
+  icon: string;
+  iconColor: FeedColor;
+  heading: string;
+  when: string;
+  lines: string[];
+  status: string;
+  statusColor: FeedColor;
+}
+
+/**
+ * The read-only activity feed: search, two filters, pages on scroll,
+ * pull-to-refresh and a detail sheet for one event. A feed screen extends it
+ * with its definition and the shared template.
+ */
+@Directive()
+export abstract class ActivityFeedPage<T extends FeedRecord> {
+  private readonly api = inject(CommunityAdminApi);
+  private readonly feed = inject(FEED_DEFINITION) as FeedDefinition<T>;
+
+  readonly texts = this.feed.texts;
+  readonly emptyIcon = this.feed.emptyIcon;
+  readonly typeOptions = this.feed.typeOptions;
+  readonly statusOptions = this.feed.statusOptions;
+
+  readonly search = signal('');
+  readonly typeFilter = signal('');
+  readonly statusFilter = signal('');
+
+  readonly list = new PagedList<T>(
+    (page) => this.feed.list(this.api, feedQuery(page, this.search(), this.typeFilter(), this.statusFilter())),
+    this.feed.texts.error,
+    inject(DestroyRef),
+  );
+  readonly items = this.list.items;
+  readonly loading = this.list.loading;
+  readonly errorMessage = this.list.errorMessage;
+  readonly page = this.list.page;
+  readonly lastPage = this.list.lastPage;
+
+  readonly selected = signal<T | null>(null);
+  readonly detailOpen = signal(false);
+  readonly detailLines = computed<DetailLine[]>(() => {
+    const record = this.selected();
+    return record ? this.feed.detailLines(record) : [];
+  });
+
+  // Rows keep their worked-out lines while they stay in the list (appending a page touches only the new ones).
+  private readonly rowCache = new WeakMap<T, FeedRow<T>>();
+  readonly rows = computed(() =>
+    this.items()
+      .filter((record): record is T => isNested(record))
+      .map((record) => this.rowOf(record)),
+  );
+
+  readonly formatWhen = (value: unknown) => formatWhen(value);
+
+  constructor() {
+    addIcons({ warningOutline, ...this.feed.icons });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadActivity();
+  }
+
+  /** Page 1 afresh with the current search and filters; a pull ends with the load. */
+  loadActivity(refresher?: Completable): void {
+    this.list.reset(refresher);
+  }
+
+  loadMore(trigger?: Completable): void {
+    this.list.loadMore(trigger);
+  }
+
+  onSearchChange(text: string | null | undefined): void {
+    this.search.set(text ?? '');
+    this.loadActivity();
+  }
+
+  onTypeChange(value: unknown): void {
+    this.typeFilter.set(typeof value === 'string' ? value : '');
+    this.onFilterChange();
+  }
+
+  onStatusChange(value: unknown): void {
+    this.statusFilter.set(typeof value === 'string' ? value : '');
+    this.onFilterChange();
+  }
+
+  onFilterChange(): void {
+    this.loadActivity();
+  }
+
+  openDetail(record: T): void {
+    this.selected.set(record);
+    this.detailOpen.set(true);
+  }
+
+  /** Runs on "Close" and again when the sheet reports its dismissal; the second run changes nothing. */
+  closeDetail(): void {
+    this.detailOpen.set(false);
+    this.selected.set(null);
+  }
+
+  trackByItemId(_index: number, record: T): T['id'] {
+    return record.id;
+  }
+
+  typeLabel(type: unknown): string {
+    return this.feed.typeLabel(type);
+  }
+
+  typeColor(type: unknown): FeedColor {
+    return this.feed.typeColor(type);
+  }
+
+  statusColor(status: unknown): FeedColor {
+    return this.feed.statusColor(status);
+  }
+
+  statusText(status: unknown): string {
+    return textOf(status);
+  }
+
+  private rowOf(record: T): FeedRow<T> {
+    let row = this.rowCache.get(record);
+    if (!row) {
+      row = {
+        id: record.id as FeedRow<T>['id'],
+        record,
+        icon: this.feed.typeIcon(record['type']),
+        iconColor: this.feed.typeColor(record['type']),
+        heading: this.feed.heading(record),
+        when: `${this.feed.typeLabel(record['type'])} · ${formatWhen(record['occurred_at'])}`,
+        lines: this.feed.extraLines(record),
+        status: textOf(record['status']),
+        statusColor: this.feed.statusColor(record['status']),
+      };
+      this.rowCache.set(record, row);
+    }
+    return row;
+  }
+}

@@ -1,0 +1,88 @@
+import { Observable } from 'rxjs';
+import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
+import { DASH } from '../core/display';
+
+/** One event of a feed, held as the server sent it; only `id` is sure to be there. */
+export interface FeedRecord {
+  id: number | string;
+  [field: string]: unknown;
+}
+
+export type FeedColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'medium';
+
+export interface FilterOption {
+  value: string;
+  label: string;
+}
+
+/** One line of the detail sheet: a small label with its value below. */
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+export interface FeedTexts {
+  title: string;
+  searchPlaceholder: string;
+  note: string;
+  loading: string;
+  error: string;
+  emptyTitle: string;
+  emptyHint: string;
+  detailTitle: string;
+}
+
+/** Everything in which one feed differs from the other; the feed screen does the rest. */
+export interface FeedDefinition<T extends FeedRecord> {
+  texts: FeedTexts;
+  /** Icon of the empty card. */
+  emptyIcon: string;
+  /** The icons this feed shows, for registration (name in camel case to its SVG). */
+  icons: Record<string, string>;
+  typeOptions: readonly FilterOption[];
+  statusOptions: readonly FilterOption[];
+  list(api: CommunityAdminApi, query: QueryParams): Observable<unknown>;
+  typeLabel(type: unknown): string;
+  typeColor(type: unknown): FeedColor;
+  typeIcon(type: unknown): string;
+  statusColor(status: unknown): FeedColor;
+  /** The row's heading: the person's name or the feed's stand-in. */
+  heading(record: T): string;
+  /** The row's optional lines below the type and time line. */
+  extraLines(record: T): string[];
+  detailLines(record: T): DetailLine[];
+}
+
+/** Rows per page of both feeds. */
+export const FEED_PER_PAGE = 20;
+
+/** The query of one page; empty search and filters are dropped by the client, the search goes as typed. */
+export function feedQuery(page: number, search: string, type: string, status: string): QueryParams {
+  return { page, per_page: FEED_PER_PAGE, search, type, status };
+}
+
+/** A field counts as absent when it is missing, null or an empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A nested record counts as present whenever it is an object, even an empty one. */
+export function isNested(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A field as shown: its text, or "—" when absent. */
+export function shown(value: unknown): string {
+  if (!isPresent(value)) return DASH;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A field's text for a badge or a label: empty when absent. */
+export function textOf(value: unknown): string {
+  return isPresent(value) ? shown(value) : '';
+}
+
+/** A status as the colour lookups read it. */
+export function lowerStatus(status: unknown): string {
+  return textOf(status).toLowerCase();
+}

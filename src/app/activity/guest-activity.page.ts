@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ActivityFeedPage, FEED_DEFINITION, FEED_IMPORTS } from './activity-feed.page';
+import { GuestActivity, GUEST_FEED } from './guest-activity';
+
+@Component({
+  selector: 'app-guest-activity',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: FEED_IMPORTS,
+  providers: [{ provide: FEED_DEFINITION, useValue: GUEST_FEED }],
+  templateUrl: './activity-feed.page.html',
+  styleUrl: './activity-feed.page.scss',
+})
+export class GuestActivityPage extends ActivityFeedPage<GuestActivity> {}

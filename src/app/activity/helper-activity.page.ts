@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ActivityFeedPage, FEED_DEFINITION, FEED_IMPORTS } from './activity-feed.page';
+import { HelperActivity, HELPER_FEED } from './helper-activity';
+
+@Component({
+  selector: 'app-helper-activity',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: FEED_IMPORTS,
+  providers: [{ provide: FEED_DEFINITION, useValue: HELPER_FEED }],
+  templateUrl: './activity-feed.page.html',
+  styleUrl: './activity-feed.page.scss',
+})
+export class HelperActivityPage extends ActivityFeedPage<HelperActivity> {}
