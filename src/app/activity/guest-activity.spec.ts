@@ -1,0 +1,136 @@
+import { formatWhen } from '../core/display';
+import { GUEST_FEED, GuestActivity } from './guest-activity';
+
+const labels = (record: GuestActivity) => GUEST_FEED.detailLines(record).map((line) => line.label);
+const valueOf = (record: GuestActivity, label: string) =>
+  GUEST_FEED.detailLines(record).find((line) => line.label === label)?.value;
+
+describe('guest activity feed', () => {
+  it.each([
+    ['invitation', 'Invitation', 'primary', 'mail-outline'],
+    ['pass', 'Pass', 'secondary', 'card-outline'],
+    ['scan', 'Scan', 'tertiary', 'scan-outline'],
+    ['delivery', 'delivery', 'medium', 'mail-outline'],
+    ['Invitation', 'Invitation', 'medium', 'mail-outline'],
+    ['toString', 'toString', 'medium', 'mail-outline'],
+    [undefined, '', 'medium', 'mail-outline'],
+    [null, '', 'medium', 'mail-outline'],
+    ['', '', 'medium', 'mail-outline'],
+  ])('type %j: label %j, colour %s, icon %s', (type, label, color, icon) => {
+    expect(GUEST_FEED.typeLabel(type)).toBe(label);
+    expect(GUEST_FEED.typeColor(type)).toBe(color);
+    expect(GUEST_FEED.typeIcon(type)).toBe(icon);
+  });
+
+  it.each([
+    ['accepted', 'success'],
+    ['ACTIVE', 'success'],
+    ['Success', 'success'],
+    ['declined', 'danger'],
+    ['FAILURE', 'danger'],
+    ['expired', 'danger'],
+    ['Pending', 'warning'],
+    ['used', 'warning'],
+    ['cancelled', 'medium'],
+    ['', 'medium'],
+    [undefined, 'medium'],
+    [7, 'medium'],
+  ])('status %j is coloured %s', (status, color) => {
+    expect(GUEST_FEED.statusColor(status)).toBe(color);
+  });
+
+  it('offers the filters in their order, the empty value first', () => {
+    expect(GUEST_FEED.typeOptions.map((o) => o.label)).toEqual([
+      'All types',
+      'Invitations',
+      'Visiting passes',
+      'Gate scans',
+    ]);
+    expect(GUEST_FEED.statusOptions.map((o) => o.value)).toEqual([
+      '',
+      'pending',
+      'accepted',
+      'declined',
+      'active',
+      'used',
+      'expired',
+      'success',
+      'failure',
+    ]);
+  });
+
+  it('shows a bare record with its stand-ins and no optional lines', () => {
+    const bare: GuestActivity = { id: 1, guest_name: '', inviter: null, household: null, guard: null };
+    expect(GUEST_FEED.heading(bare)).toBe('Unknown guest');
+    expect(GUEST_FEED.extraLines(bare)).toEqual([]);
+    expect(GUEST_FEED.detailLines(bare)).toEqual([
+      { label: 'Guest', value: '—' },
+      { label: 'Occurred', value: '—' },
+    ]);
+  });
+
+  it('shows every line of a full record in order, time stamps formatted and dates as sent', () => {
+    const full: GuestActivity = {
+      id: 2,
+      type: 'pass',
+      status: 'used',
+      guest_name: 'Mira Sen',
+      guest_phone: '+91 90000 00000',
+      guest_email: 'mira@mail.test',
+      reference: 'GP-ABC123',
+      inviter: { name: 'Leah Reddy' },
+      household: { id: 9, name: 'Unit A-301' },
+      guard: { name: 'Ramesh Pawar' },
+      entry_state: 'entered',
+      occurred_at: '2026-12-01T10:00:00Z',
+      pass_date: '2026-12-02',
+      valid_until: '2026-12-02 23:59',
+      expires_at: '2026-12-03T10:00:00Z',
+      accepted_at: '2026-12-01T11:00:00Z',
+      declined_at: '2026-12-01T12:00:00+05:30',
+      used_at: '2026-12-02T09:00:00Z',
+      failure_reason: 'Pass expired',
+    };
+    expect(GUEST_FEED.heading(full)).toBe('Mira Sen');
+    expect(GUEST_FEED.extraLines(full)).toEqual(['Ref: GP-ABC123', 'Host: Leah Reddy']);
+    expect(labels(full)).toEqual([
+      'Guest',
+      'Phone',
+      'Email',
+      'Reference',
+      'Host',
+      'Household',
+      'Guard',
+      'Entry state',
+      'Occurred',
+      'Pass date',
+      'Valid until',
+      'Expires',
+      'Accepted',
+      'Declined',
+      'Used at',
+      'Failure reason',
+    ]);
+    expect(valueOf(full, 'Pass date')).toBe('2026-12-02');
+    expect(valueOf(full, 'Valid until')).toBe('2026-12-02 23:59');
+    for (const [label, field] of [
+      ['Occurred', 'occurred_at'],
+      ['Expires', 'expires_at'],
+      ['Accepted', 'accepted_at'],
+      ['Declined', 'declined_at'],
+      ['Used at', 'used_at'],
+    ] as const) {
+      expect(valueOf(full, label)).toBe(formatWhen(full[field]));
+      expect(valueOf(full, label)).not.toBe(full[field]);
+    }
+  });
+
+  it('shows nested records that are present even without their fields', () => {
+    const record: GuestActivity = { id: 3, inviter: {}, guard: {}, household: { id: 12, name: '' } };
+    expect(GUEST_FEED.extraLines(record)).toEqual(['Host: —']);
+    expect(valueOf(record, 'Host')).toBe('—');
+    expect(valueOf(record, 'Guard')).toBe('—');
+    expect(valueOf(record, 'Household')).toBe('#12');
+    expect(valueOf({ id: 4, household: {} }, 'Household')).toBe('—');
+  });
+});
