@@ -206,10 +206,6 @@ export function fold(value: string | null | undefined): string {
   return (value ?? '').toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '');
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 export const ROLES = [
   { id: 1, slug: 'community-admin', name: 'Community Admin' },
   { id: 2, slug: 'community-manager', name: 'Community Manager' },

@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** An answer other than success: its status, its message and any extra headers. */
 export class HttpError extends Error {
   constructor(
@@ -69,8 +67,4 @@ export function listEnvelope<T>(rows: T[], total: number, p: Paging) {
 export function queryText(query: Record<string, unknown>, name: string): string {
   const v = query[name];
   return typeof v === 'string' ? v : '';
-}
-
-export function send(reply: FastifyReply, status: number, body: unknown) {
-  return reply.code(status).send(body);
 }

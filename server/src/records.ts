@@ -1,6 +1,9 @@
 import type { DB } from './db.js';
 import { notFound } from './http.js';
 
+export const UNIT_TYPES = ['house', 'apartment', 'office', 'shop', 'section', 'warehouse'] as const;
+export const UNIT_STATUSES = ['available', 'occupied', 'under_maintenance', 'reserved'] as const;
+
 /** Users as the API shows them: never the password hash, the role embedded. */
 export const USER_SELECT = `SELECT u.id, u.community_id, u.name, u.email, u.phone, u.address, u.house_number, u.is_active,
   u.created_at, u.updated_at, r.id AS role_id, r.name AS role_name, r.slug AS role_slug

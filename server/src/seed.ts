@@ -1,4 +1,5 @@
 import { fold, ensureRoles, type DB } from './db.js';
+import { UNIT_STATUSES, UNIT_TYPES } from './records.js';
 import { hashPassword } from './security.js';
 
 export type SeedKind = 'demo' | 'large' | 'none';
@@ -129,8 +130,6 @@ const GUEST_FIRST = [
 ];
 const HELPER_SERVICES = ['Housekeeping', 'Cook', 'Driver', 'Gardener', 'Nanny', 'Plumber', 'Electrician', 'Car wash'];
 const PERMITS = ['permitted', 'permitted', 'permitted', 'pending', 'suspended', 'revoked'];
-const UNIT_TYPES = ['house', 'apartment', 'office', 'shop', 'section', 'warehouse'] as const;
-const UNIT_STATUSES = ['available', 'occupied', 'under_maintenance', 'reserved'] as const;
 
 interface SeededUser {
   id: number;

@@ -2,35 +2,30 @@ import type { FastifyInstance } from 'fastify';
 import { admin, type Ctx } from '../context.js';
 import { fold } from '../db.js';
 import { listEnvelope, objectBody, paging, pathId, queryText } from '../http.js';
-import { findUnit, UNIT_SELECT, unitRecord, type UnitRow } from '../records.js';
+import { findUnit, UNIT_SELECT, UNIT_STATUSES, UNIT_TYPES, unitRecord, type UnitRow } from '../records.js';
 import { ValidationError, Validator } from '../validate.js';
-
-export const UNIT_TYPES = ['house', 'apartment', 'office', 'shop', 'section', 'warehouse'] as const;
-export const UNIT_STATUSES = ['available', 'occupied', 'under_maintenance', 'reserved'] as const;
 
 const MAX_AMOUNT = 1e12;
 
-/** Writable members in the order they are checked (and stored). */
-type Column = (typeof COLUMNS)[number];
-export const COLUMNS = [
-  'unit_number',
-  'unit_type',
-  'block_section',
-  'floor_number',
-  'area_size',
-  'area_unit',
-  'bedrooms',
-  'bathrooms',
-  'is_furnished',
-  'owner_id',
-  'tenant_id',
-  'status',
-  'monthly_rent',
-  'purchase_price',
-  'description',
-  'occupancy_date',
-  'is_active',
-] as const;
+/** The writable members of a unit. */
+type Column =
+  | 'unit_number'
+  | 'unit_type'
+  | 'block_section'
+  | 'floor_number'
+  | 'area_size'
+  | 'area_unit'
+  | 'bedrooms'
+  | 'bathrooms'
+  | 'is_furnished'
+  | 'owner_id'
+  | 'tenant_id'
+  | 'status'
+  | 'monthly_rent'
+  | 'purchase_price'
+  | 'description'
+  | 'occupancy_date'
+  | 'is_active';
 
 type UnitWrite = Partial<Record<Column, unknown>>;
 
