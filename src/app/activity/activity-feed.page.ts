@@ -25,7 +25,17 @@ import { warningOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { formatWhen } from '../core/display';
 import { Completable, PagedList } from '../core/paged-list';
-import { DetailLine, FeedColor, FeedDefinition, FeedRecord, feedQuery, isNested, textOf } from './activity-feed';
+import {
+  DetailLine,
+  FeedColor,
+  FeedDefinition,
+  FeedRecord,
+  FeedRow,
+  feedQuery,
+  feedRow,
+  isNested,
+  textOf,
+} from './activity-feed';
 
 /** The toolkit parts the feed template uses; both feed screens import exactly these. */
 export const FEED_IMPORTS = [
@@ -54,19 +64,6 @@ export const FEED_IMPORTS = [
 
 /** The feed a screen shows; each feed screen provides its own. */
 export const FEED_DEFINITION = new InjectionToken<FeedDefinition<FeedRecord>>('FEED_DEFINITION');
-
-/** What a row shows, worked out once per record. */
-export interface FeedRow<T> {
-  id: T extends FeedRecord ? T['id'] : never;
-  record: T;
-  icon: string;
-  iconColor: FeedColor;
-  heading: string;
-  when: string;
-  lines: string[];
-  status: string;
-  statusColor: FeedColor;
-}
 
 /**
  * The read-only activity feed: search, two filters, pages on scroll,
@@ -185,17 +182,7 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
   private rowOf(record: T): FeedRow<T> {
     let row = this.rowCache.get(record);
     if (!row) {
-      row = {
-        id: record.id as FeedRow<T>['id'],
-        record,
-        icon: this.feed.typeIcon(record['type']),
-        iconColor: this.feed.typeColor(record['type']),
-        heading: this.feed.heading(record),
-        when: `${this.feed.typeLabel(record['type'])} · ${formatWhen(record['occurred_at'])}`,
-        lines: this.feed.extraLines(record),
-        status: textOf(record['status']),
-        statusColor: this.feed.statusColor(record['status']),
-      };
+      row = feedRow(this.feed, record);
       this.rowCache.set(record, row);
     }
     return row;

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
-import { DASH } from '../core/display';
+import { DASH, formatWhen } from '../core/display';
 
 /** One event of a feed, held as the server sent it; only `id` is sure to be there. */
 export interface FeedRecord {
@@ -85,4 +85,30 @@ export function textOf(value: unknown): string {
 /** A status as the colour lookups read it. */
 export function lowerStatus(status: unknown): string {
   return textOf(status).toLowerCase();
+}
+
+/** What a row shows, from start to end. */
+export interface FeedRow<T extends FeedRecord> {
+  record: T;
+  icon: string;
+  iconColor: FeedColor;
+  heading: string;
+  /** The type label, a middle dot, and when it happened. */
+  when: string;
+  lines: string[];
+  status: string;
+  statusColor: FeedColor;
+}
+
+export function feedRow<T extends FeedRecord>(feed: FeedDefinition<T>, record: T): FeedRow<T> {
+  return {
+    record,
+    icon: feed.typeIcon(record['type']),
+    iconColor: feed.typeColor(record['type']),
+    heading: feed.heading(record),
+    when: `${feed.typeLabel(record['type'])} · ${formatWhen(record['occurred_at'])}`,
+    lines: feed.extraLines(record),
+    status: textOf(record['status']),
+    statusColor: feed.statusColor(record['status']),
+  };
 }

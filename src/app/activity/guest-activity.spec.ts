@@ -1,4 +1,5 @@
 import { formatWhen } from '../core/display';
+import { feedRow } from './activity-feed';
 import { GUEST_FEED, GuestActivity } from './guest-activity';
 
 const labels = (record: GuestActivity) => GUEST_FEED.detailLines(record).map((line) => line.label);
@@ -132,5 +133,25 @@ describe('guest activity feed', () => {
     expect(valueOf(record, 'Guard')).toBe('—');
     expect(valueOf(record, 'Household')).toBe('#12');
     expect(valueOf({ id: 4, household: {} }, 'Household')).toBe('—');
+  });
+
+  it('builds rows from the type, time and status rules, with the stand-ins of a bare record', () => {
+    const invitation = feedRow(GUEST_FEED, {
+      id: 5,
+      type: 'invitation',
+      status: 'Pending',
+      occurred_at: '2026-12-01T10:00:00Z',
+    });
+    expect(invitation).toMatchObject({
+      icon: 'mail-outline',
+      iconColor: 'primary',
+      status: 'Pending',
+      statusColor: 'warning',
+    });
+    expect(invitation.when).toBe(`Invitation · ${formatWhen('2026-12-01T10:00:00Z')}`);
+
+    const bare = feedRow(GUEST_FEED, { id: 6 });
+    expect(bare).toMatchObject({ icon: 'mail-outline', iconColor: 'medium', heading: 'Unknown guest', lines: [] });
+    expect(bare).toMatchObject({ when: ' · —', status: '', statusColor: 'medium' });
   });
 });

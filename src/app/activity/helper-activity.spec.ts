@@ -1,4 +1,5 @@
 import { formatWhen } from '../core/display';
+import { feedRow } from './activity-feed';
 import { HELPER_FEED, HelperActivity } from './helper-activity';
 
 const valueOf = (record: HelperActivity, label: string) =>
@@ -114,5 +115,14 @@ describe('helper activity feed', () => {
   ])('shows no permit lines for %s', (_, record) => {
     expect(HELPER_FEED.extraLines(record)).toEqual([]);
     expect(valueOf(record, 'Permit status')).toBeUndefined();
+  });
+
+  it('builds rows from the type, time and status rules', () => {
+    const pass = feedRow(HELPER_FEED, { id: 7, type: 'pass', status: 'Active', helper_name: 'Geeta Thomas' });
+    expect(pass).toMatchObject({ icon: 'qr-code-outline', iconColor: 'secondary', heading: 'Geeta Thomas' });
+    expect(pass).toMatchObject({ when: 'QR pass · —', status: 'Active', statusColor: 'success' });
+    const scan = feedRow(HELPER_FEED, { id: 8, type: 'scan', status: 'failure' });
+    expect(scan).toMatchObject({ icon: 'scan-outline', iconColor: 'tertiary', heading: 'Unknown helper' });
+    expect(scan).toMatchObject({ when: 'Gate scan · —', statusColor: 'danger' });
   });
 });
