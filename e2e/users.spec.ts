@@ -356,6 +356,19 @@ test.describe('user detail and form', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
+  test('the form says when roles or the user cannot be loaded', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/api/community-admin/roles', (route) => route.fulfill({ status: 500, json: {} }));
+    await page.route('**/api/community-admin/users/999999', (route) => route.fulfill({ status: 404, json: {} }));
+    await page.goto('/users/new?role=security-guard');
+    await expect(page.locator('ion-toast').getByText('Could not load roles.')).toBeVisible();
+    await expect(shownPage(page).locator('ion-select')).toContainText('Select a role');
+
+    await page.goto('/users/999999/edit');
+    await expect(page.locator('ion-toast').getByText('Unable to load user.')).toBeVisible();
+    await expect(page).toHaveURL(/\/users$/);
+  });
+
   test('a detail path whose id is no number leads to the list without asking the server', async ({ page }) => {
     await signIn(page);
     const asked: string[] = [];
