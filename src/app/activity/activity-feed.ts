@@ -95,18 +95,24 @@ export interface FeedRow<T extends FeedRecord> {
   heading: string;
   /** The type label, a middle dot, and when it happened. */
   when: string;
+  typeText: string;
+  stamp: string;
   lines: string[];
   status: string;
   statusColor: FeedColor;
 }
 
 export function feedRow<T extends FeedRecord>(feed: FeedDefinition<T>, record: T): FeedRow<T> {
+  const typeText = feed.typeLabel(record['type']);
+  const stamp = formatWhen(record['occurred_at']);
   return {
     record,
     icon: feed.typeIcon(record['type']),
     iconColor: feed.typeColor(record['type']),
     heading: feed.heading(record),
-    when: `${feed.typeLabel(record['type'])} · ${formatWhen(record['occurred_at'])}`,
+    when: `${typeText} · ${stamp}`,
+    typeText,
+    stamp,
     lines: feed.extraLines(record),
     status: textOf(record['status']),
     statusColor: feed.statusColor(record['status']),
