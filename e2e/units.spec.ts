@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, Request } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { ADMIN, expect, field, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
 const UNITS_API = '**/api/community-admin/units?*';
@@ -77,6 +77,9 @@ const detailValue = (page: Page, heading: string) =>
 
 const formSelect = (page: Page, control: string) => shownPage(page).locator(`ion-select[formcontrolname="${control}"]`);
 
+/** What a selection shows as its value (its chosen label or its placeholder), inside its shadow root. */
+const shown = (select: Locator) => select.locator('.native-wrapper > [aria-hidden="true"]');
+
 test.describe('unit list', () => {
   test('opens from the menu, searches and filters, and "All" sends no parameter', async ({ page, request }) => {
     const prefix = unique('FLT');
@@ -93,8 +96,8 @@ test.describe('unit list', () => {
     await expect(page).toHaveURL(/\/units$/);
     await expect(rows(page)).toHaveCount(20);
     expect(queries).toEqual([{ page: '1', per_page: '20' }]);
-    await expect(shownPage(page).locator('ion-select.type-filter')).toContainText('All types');
-    await expect(shownPage(page).locator('ion-select.status-filter')).toContainText('All statuses');
+    await expect(shown(shownPage(page).locator('ion-select.type-filter'))).toHaveText('All types');
+    await expect(shown(shownPage(page).locator('ion-select.status-filter'))).toHaveText('All statuses');
 
     await searchFor(page, prefix);
     await expect(rows(page)).toHaveCount(2);
@@ -253,7 +256,7 @@ test.describe('unit detail and form', () => {
     await expect(page).toHaveURL(new RegExp(`/units/${unit.id}/edit$`));
     await expect(shownPage(page).locator('ion-title')).toHaveText('Edit unit');
     await expect(field(page, 'Unit number')).toHaveValue(unit.unit_number);
-    await expect(formSelect(page, 'owner_id')).toContainText('Unassigned');
+    await expect(shown(formSelect(page, 'owner_id'))).toHaveText('Unassigned');
 
     await formSelect(page, 'owner_id').click();
     const options = page.locator('ion-popover ion-radio');
@@ -261,7 +264,7 @@ test.describe('unit detail and form', () => {
     const ownerName = (await options.nth(1).textContent())!.trim();
     await options.nth(1).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(formSelect(page, 'owner_id')).toContainText(ownerName);
+    await expect(shown(formSelect(page, 'owner_id'))).toHaveText(ownerName);
     await field(page, 'Bedrooms').fill('2.5');
     await field(page, 'Area size').fill('');
 
@@ -286,6 +289,16 @@ test.describe('unit detail and form', () => {
       null,
       ownerName,
     ]);
+
+    // Choices that arrive after the unit still show the chosen owner.
+    await page.route('**/api/community-admin/users?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(`/units/${unit.id}/edit`);
+    await expect(field(page, 'Unit number')).toHaveValue(unit.unit_number);
+    await expect(shown(formSelect(page, 'owner_id'))).toHaveText(ownerName);
+    await expect(shown(formSelect(page, 'tenant_id'))).toHaveText('Unassigned');
   });
 
   test('a unit number the server refuses as taken marks the field and shows its message', async ({ page, request }) => {

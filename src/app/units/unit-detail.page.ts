@@ -96,8 +96,8 @@ export class UnitDetailPage {
   readonly display = plainValue;
   readonly areaText = areaText;
   readonly personName = personName;
-  readonly statusTitle = (unit: Unit) => titleCase(statusLabel(unit.status as string));
-  readonly typeTitle = (unit: Unit) => titleCase(unit.unit_type ? String(unit.unit_type) : '');
+  readonly statusLabel = statusLabel;
+  readonly titleCase = titleCase;
 
   constructor() {
     addIcons({ createOutline });

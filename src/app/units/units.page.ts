@@ -80,8 +80,9 @@ export class UnitsPage {
   readonly lastPage = this.list.lastPage;
 
   readonly statusColor = statusColor;
-  readonly typeTitle = (unit: Unit) => titleCase(typeLabel(unit.unit_type as string));
-  readonly statusTitle = (unit: Unit) => titleCase(statusLabel(unit.status as string));
+  readonly typeLabel = typeLabel;
+  readonly statusLabel = statusLabel;
+  readonly titleCase = titleCase;
 
   constructor() {
     addIcons({ addCircleOutline, homeOutline, warningOutline });
