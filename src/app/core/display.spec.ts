@@ -16,6 +16,8 @@ describe('display rules', () => {
   it.each([
     ['gated community', 'Gated Community'],
     ['UNDER maintenance', 'Under Maintenance'],
+    ['gated_community', 'Gated_Community'],
+    ['past-DUE', 'Past-Due'],
     ['—', '—'],
     ['', ''],
     [null, ''],

@@ -1,18 +1,28 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { AuthService } from '../core/auth.service';
 import { SideMenu } from './side-menu';
 
-/** The root layout: the side menu beside the one navigation outlet. */
+/**
+ * The root layout: the side menu beside the one navigation outlet. On wide
+ * windows a signed-in administrator sees the menu beside the screens.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenu],
   template: `
     <ion-app>
-      <app-side-menu />
-      <ion-router-outlet id="main-content" />
+      <ion-split-pane contentId="main-content" when="lg" [disabled]="!signedIn()">
+        <app-side-menu />
+        <ion-router-outlet id="main-content" />
+      </ion-split-pane>
     </ion-app>
   `,
 })
-export class AppShell {}
+export class AppShell {
+  readonly signedIn = toSignal(inject(AuthService).isAuthenticated$, { requireSync: true });
+}

@@ -45,11 +45,12 @@ describe('SideMenu', () => {
     ]);
   });
 
-  it('reads the user again each time it is about to open', async () => {
+  it('shows the user who is signed in now, also after a sign-out and a sign-in as someone else', async () => {
     const { menu } = await menuFor({ name: 'First' });
-    TestBed.inject(AuthService).persistAuthResponse({ token: 'x', user: { name: 'Second', role: { name: 'Boss' } } });
-    expect(menu.userName()).toBe('First');
-    menu.loadUserInfo();
+    const auth = TestBed.inject(AuthService);
+    auth.logout(false);
+    expect([menu.userName(), menu.initials(), menu.getRoleLabel()]).toEqual([null, 'U', 'Community Admin']);
+    auth.persistAuthResponse({ token: 'x', user: { name: 'Second', role: { name: 'Boss' } } });
     expect([menu.userName(), menu.getRoleLabel()]).toEqual(['Second', 'Boss']);
   });
 });

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { skip } from 'rxjs';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -68,14 +68,12 @@ export function menuRoleLabel(user: { role?: unknown; role_name?: unknown } | nu
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonChip,
     IonContent,
     IonAvatar,
     IonList,
     IonItem,
     IonIcon,
     IonLabel,
-    IonItemDivider,
   ],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
@@ -104,6 +102,8 @@ export class SideMenu {
       logOutOutline,
     });
     this.loadUserInfo();
+    // Beside the screens on a wide window the menu never opens, so it follows the session there.
+    this.auth.currentUser$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => this.loadUserInfo());
   }
 
   loadUserInfo(): void {
