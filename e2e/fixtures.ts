@@ -35,7 +35,7 @@ export async function signIn(page: Page, account: { email: string; password: str
 
 /** Opens an entry of the side menu. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await shownPage(page).locator('ion-menu-button').click();
   await page.locator('ion-menu').getByText(label, { exact: true }).click();
 }
 

@@ -1,14 +1,14 @@
-import { ADMIN, expect, openMenuEntry, pullToRefresh, signIn, test } from './fixtures';
+import { ADMIN, expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
 test.describe('side menu', () => {
   test('shows who is signed in, leads to the areas and signs out for good', async ({ page }) => {
     await signIn(page);
-    await page.locator('ion-menu-button:visible').first().click();
+    await shownPage(page).locator('ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText(ADMIN.name, { exact: true })).toBeVisible();
     await expect(menu.getByText(ADMIN.email)).toBeVisible();
     await expect(menu.getByText(ADMIN.name.slice(0, 2).toUpperCase(), { exact: true })).toBeVisible();
-    await expect(menu.locator('ion-chip')).toHaveText('Community Admin');
+    await expect(menu.locator('.role-chip')).toHaveText('Community Admin');
     const labels = await menu.locator('ion-item ion-label').allTextContents();
     expect(labels.map((l) => l.trim())).toEqual([
       'Dashboard',

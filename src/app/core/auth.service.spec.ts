@@ -57,9 +57,12 @@ describe('AuthService', () => {
   ])('accepts a sign-in answer with %s', async (_name, answer) => {
     const { auth, http, url, fixture } = await setUp();
     const outcome = login(auth, http, url('auth/login'), answer);
-    expect(outcome.ok).toEqual(answer);
+    expect(outcome.ok).toBeUndefined();
     expect(auth.token).toBe('n-1');
     const saved = await stored(fixture);
+    await Promise.resolve();
+    // The sign-in succeeds once the session is in the stores.
+    expect(outcome.ok).toEqual(answer);
     expect(saved.token).toBe('n-1');
     expect(JSON.parse(saved.user ?? 'null').id).toBe(1);
   });

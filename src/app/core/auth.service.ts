@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, map, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, from, map, throwError } from 'rxjs';
 import { catchError, switchMap } from 'rxjs/operators';
 import { User } from '../users/user';
 import { NetworkService } from './network.service';
@@ -57,7 +57,9 @@ export class AuthService {
           this.logout(false);
           return throwError(() => new Error(ACCESS_DENIED));
         }
-        return [answer];
+        // Success only once the session has reached the device's stores, so a
+        // restart right after signing in still finds it.
+        return from(this.storage.flush()).pipe(map(() => answer));
       }),
     );
   }
