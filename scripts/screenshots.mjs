@@ -1,6 +1,7 @@
 // Screenshots of the app's screens at phone and desk size, light and dark.
 // Usage: node scripts/screenshots.mjs BASE_URL OUT_DIR PATH [PATH...]
-//   A PATH may end in "#click=TEXT" to click an element with that text before the shot.
+//   A PATH may end in "#click=TEXT" to click an element with that text before the shot,
+//   or in "#menu" to open the side menu.
 // Signs in with the demo administrator first (KESTROVANE_ADMIN_EMAIL / _PASSWORD or the defaults).
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
@@ -28,25 +29,34 @@ try {
       const { name, ...options } = variant;
       const context = await browser.newContext({ ...options, colorScheme, baseURL });
       const page = await context.newPage();
-      await page.goto('/auth/login');
-      if (paths.some((p) => !p.startsWith('/auth'))) {
-        await page.getByLabel('Email').fill(email);
-        await page.getByLabel('Password').fill(password);
-        await page.getByRole('button', { name: 'Sign in' }).click();
-        await page.waitForURL(/\/dashboard$/);
-      }
-      for (const entry of paths) {
+      // Sign-in screens first, signed out; then sign in for the rest.
+      const ordered = [...paths.filter((p) => p.startsWith('/auth')), ...paths.filter((p) => !p.startsWith('/auth'))];
+      let signedIn = false;
+      for (const entry of ordered) {
         const [path, action] = entry.split('#');
+        if (!path.startsWith('/auth') && !signedIn) {
+          await page.goto('/auth/login');
+          await page.getByLabel('Email').fill(email);
+          await page.getByLabel('Password').fill(password);
+          await page.getByRole('button', { name: 'Sign in' }).click();
+          await page.waitForURL(/\/dashboard$/);
+          signedIn = true;
+        }
         await page.goto(path);
         await page.waitForLoadState('networkidle');
         if (action?.startsWith('click=')) {
-          await page.getByText(action.slice(6), { exact: true }).first().click();
+          await page
+            .locator('.ion-page:not(.ion-page-hidden), ion-menu')
+            .getByText(action.slice(6), { exact: true })
+            .first()
+            .click();
+        } else if (action === 'menu') {
+          await page.locator('ion-menu-button:visible').first().click();
         }
         await page.waitForTimeout(900);
-        const file = join(
-          outDir,
-          `${path.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}${action ? '-' + action.replace(/[^a-z0-9]+/gi, '_') : ''}-${name}-${colorScheme}.png`,
-        );
+        const slug = path.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root';
+        const suffix = action ? '-' + action.replace(/[^a-z0-9]+/gi, '_') : '';
+        const file = join(outDir, `${slug}${suffix}-${name}-${colorScheme}.png`);
         await page.screenshot({ path: file });
         console.log(file);
       }
