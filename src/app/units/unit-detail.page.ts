@@ -32,7 +32,7 @@ import { DASH, plainValue, titleCase } from '../core/display';
 import { Completable } from '../core/paged-list';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { ScreenPresence } from '../users/screen-presence';
+import { ScreenPresence } from '../core/screen-presence';
 import { Unit, statusLabel } from './unit';
 
 export const UNIT_DETAIL_ERROR = 'Unable to load unit details.';

@@ -23,7 +23,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { ToastColor, Toasts } from '../core/toast';
-import { ScreenPresence } from '../users/screen-presence';
+import { ScreenPresence } from '../core/screen-presence';
 import { User } from '../users/user';
 import { UNIT_STATUSES, UNIT_TYPES, Unit, UnitPayload } from './unit';
 import {

@@ -31,7 +31,7 @@ import { plainValue } from '../core/display';
 import { Completable } from '../core/paged-list';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { ScreenPresence } from './screen-presence';
+import { ScreenPresence } from '../core/screen-presence';
 import { User, roleOf } from './user';
 
 export const USER_DETAIL_ERROR = 'Unable to load user details.';

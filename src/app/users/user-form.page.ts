@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { ScreenPresence } from './screen-presence';
+import { ScreenPresence } from '../core/screen-presence';
 import { Role, User } from './user';
 import {
   UserFormField,
