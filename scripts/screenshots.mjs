@@ -51,7 +51,9 @@ try {
             .first()
             .click();
         } else if (action === 'menu') {
-          await page.locator('ion-menu-button:visible').first().click();
+          // Wide windows show the menu beside the screen and have no menu button.
+          const button = page.locator('ion-menu-button:visible');
+          if (await button.count()) await button.first().click();
         }
         await page.waitForTimeout(900);
         const slug = path.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root';
