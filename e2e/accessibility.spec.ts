@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, shownPage, signIn, test } from './fixtures';
+
+// Serious and critical findings of axe on the main screens, light and dark.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('the sign-in screens', async ({ page }) => {
+      for (const path of ['/auth/login', '/auth/forgot-password']) {
+        await page.goto(path);
+        await expect(shownPage(page).getByRole('button')).toBeVisible();
+        await expectNoSeriousFindings(page);
+      }
+    });
+
+    test('the signed-in screens', async ({ page }) => {
+      await signIn(page);
+      for (const [path, ready] of [
+        ['/dashboard', 'Total users'],
+        ['/community', 'Location'],
+        ['/users', 'Users'],
+        ['/units', 'Units'],
+        ['/security-guards', 'Security Guards'],
+        ['/guest-activity', 'Guest Activity'],
+        ['/helper-activity', 'Helpers Activity'],
+      ]) {
+        await page.goto(path);
+        await expect(shownPage(page).getByText(ready, { exact: true }).first()).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        await expectNoSeriousFindings(page);
+      }
+    });
+  });
+}
+
+async function expectNoSeriousFindings(page: import('@playwright/test').Page) {
+  // The toolkit's scroll container sits in a shadow root the app cannot give a tabindex;
+  // axe reports it on screens without a focusable element.
+  const results = await new AxeBuilder({ page })
+    .include('.ion-page:not(.ion-page-hidden)')
+    .disableRules(['scrollable-region-focusable'])
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, page.url()).toEqual([]);
+}
