@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -16,8 +16,13 @@ import { SideMenu } from './side-menu';
   imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenu],
   template: `
     <ion-app>
-      <ion-split-pane contentId="main-content" when="lg" [disabled]="!signedIn()">
-        <app-side-menu />
+      <ion-split-pane
+        contentId="main-content"
+        when="lg"
+        [disabled]="!signedIn()"
+        (ionSplitPaneVisible)="beside.set($any($event).detail.visible)"
+      >
+        <app-side-menu [beside]="beside()" />
         <ion-router-outlet id="main-content" />
       </ion-split-pane>
     </ion-app>
@@ -25,4 +30,5 @@ import { SideMenu } from './side-menu';
 })
 export class AppShell {
   readonly signedIn = toSignal(inject(AuthService).isAuthenticated$, { requireSync: true });
+  readonly beside = signal(false);
 }

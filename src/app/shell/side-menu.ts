@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { skip } from 'rxjs';
@@ -78,6 +78,11 @@ export class SideMenu {
   readonly userEmail = signal<string | null>(null);
   readonly userAvatar = signal<string | null>(null);
   readonly userRole = signal<string | null>(null);
+  /** Beside the screens on a wide window (set by the shell). */
+  readonly beside = input(false);
+  private readonly opened = signal(false);
+  /** The content is drawn once it is first seen, which keeps it off the start-up path. */
+  readonly contentWanted = computed(() => this.opened() || this.beside());
 
   constructor() {
     addIcons({
@@ -93,6 +98,11 @@ export class SideMenu {
     this.loadUserInfo();
     // Beside the screens on a wide window the menu never opens, so it follows the session there.
     this.auth.currentUser$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => this.loadUserInfo());
+  }
+
+  onWillOpen(): void {
+    this.opened.set(true);
+    this.loadUserInfo();
   }
 
   loadUserInfo(): void {
