@@ -407,7 +407,8 @@ export async function seedDatabase(db: DB, opts: SeedOptions): Promise<void> {
         const type = i < UNIT_TYPES.length ? UNIT_TYPES[i] : rnd.chance(0.6) ? 'apartment' : rnd.pick(UNIT_TYPES);
         const status =
           i < UNIT_STATUSES.length ? UNIT_STATUSES[i] : rnd.chance(0.55) ? 'occupied' : rnd.pick(UNIT_STATUSES);
-        const block = large ? `Tower ${1 + (i % blocks)}` : `Block ${'ABCD'[i % blocks]}`;
+        // Stored without the word "Block": the unit list shows "Block {block_section}".
+        const block = large ? `T${1 + (i % blocks)}` : 'ABCD'[i % blocks];
         const floor = 1 + (Math.floor(i / blocks) % 14);
         const number = large
           ? `T${1 + (i % blocks)}-${floor}${String(Math.floor(i / (blocks * 14)) + 1).padStart(2, '0')}`
