@@ -8,8 +8,14 @@ const email = process.env.KESTROVANE_ADMIN_EMAIL ?? 'admin@kestrovane.test';
 const password = process.env.KESTROVANE_ADMIN_PASSWORD ? '(your KESTROVANE_ADMIN_PASSWORD)' : 'kestrovane-demo';
 
 const children = [
-  spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: apiPort } }),
-  spawn('npx', ['ng', 'serve', '--port', appPort, '--host', '127.0.0.1'], { stdio: ['ignore', 'pipe', 'inherit'] }),
+  // Node itself runs both, so stopping this script stops them too.
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: apiPort },
+  }),
+  spawn(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', appPort, '--host', '127.0.0.1'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
 ];
 
 let told = false;
