@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,14 +15,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { warningOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { formatWhen } from '../core/display';
 import { Completable, PagedList } from '../core/paged-list';
+import { PagedListView } from '../core/paged-list-view';
 import {
   DetailLine,
   FeedColor,
@@ -39,6 +36,7 @@ import {
 
 /** The toolkit parts the feed template uses; both feed screens import exactly these. */
 export const FEED_IMPORTS = [
+  PagedListView,
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -52,13 +50,10 @@ export const FEED_IMPORTS = [
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonList,
   IonItem,
   IonLabel,
   IonBadge,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonModal,
 ];
 
@@ -113,7 +108,7 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
   readonly formatWhen = (value: unknown) => formatWhen(value);
 
   constructor() {
-    addIcons({ warningOutline, ...this.feed.icons });
+    addIcons({ ...this.feed.icons });
   }
 
   ionViewWillEnter(): void {

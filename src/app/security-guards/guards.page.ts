@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,15 +14,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, shieldOutline, warningOutline } from 'ionicons/icons';
+import { addCircleOutline, shieldOutline } from 'ionicons/icons';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
 import { initials } from '../core/display';
 import { Completable, PagedList } from '../core/paged-list';
+import { PagedListView } from '../core/paged-list-view';
 import { User } from '../users/user';
 import { STATUS_OPTIONS, userListQuery } from '../users/user-list';
 
@@ -40,6 +38,7 @@ export function guardListQuery(page: number, search: string, status: string): Qu
   selector: 'app-guards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PagedListView,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,13 +52,10 @@ export function guardListQuery(page: number, search: string, status: string): Qu
     IonRefresherContent,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonList,
     IonItem,
     IonLabel,
     IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './guards.page.html',
   styleUrl: '../users/people-list.scss',
@@ -86,7 +82,7 @@ export class GuardsPage {
   readonly initials = initials;
 
   constructor() {
-    addIcons({ addCircleOutline, shieldOutline, warningOutline });
+    addIcons({ addCircleOutline, shieldOutline });
   }
 
   ionViewWillEnter(): void {

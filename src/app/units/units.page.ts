@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,15 +14,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, homeOutline, warningOutline } from 'ionicons/icons';
+import { addCircleOutline, homeOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { titleCase } from '../core/display';
 import { Completable, PagedList } from '../core/paged-list';
+import { PagedListView } from '../core/paged-list-view';
 import { Unit, statusColor, statusLabel, typeLabel } from './unit';
 import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
 
@@ -34,6 +32,7 @@ export const UNITS_ERROR = 'Unable to load units. Pull to refresh to try again.'
   selector: 'app-units',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PagedListView,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -47,13 +46,10 @@ export const UNITS_ERROR = 'Unable to load units. Pull to refresh to try again.'
     IonRefresherContent,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonList,
     IonItem,
     IonLabel,
     IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './units.page.html',
   styleUrl: './units.page.scss',
@@ -85,7 +81,7 @@ export class UnitsPage {
   readonly titleCase = titleCase;
 
   constructor() {
-    addIcons({ addCircleOutline, homeOutline, warningOutline });
+    addIcons({ addCircleOutline, homeOutline });
   }
 
   ionViewWillEnter(): void {

@@ -5,8 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,15 +14,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, peopleOutline, warningOutline } from 'ionicons/icons';
+import { addCircleOutline, peopleOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { initials } from '../core/display';
 import { Completable, PagedList } from '../core/paged-list';
+import { PagedListView } from '../core/paged-list-view';
 import { User, roleLabel } from './user';
 import { ROLE_OPTIONS, STATUS_OPTIONS, userListQuery } from './user-list';
 
@@ -34,6 +32,7 @@ export const USERS_ERROR = 'Unable to load users. Pull to refresh to try again.'
   selector: 'app-users',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PagedListView,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -47,13 +46,10 @@ export const USERS_ERROR = 'Unable to load users. Pull to refresh to try again.'
     IonRefresherContent,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonList,
     IonItem,
     IonLabel,
     IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './users.page.html',
   styleUrl: './people-list.scss',
@@ -83,7 +79,7 @@ export class UsersPage {
   readonly roleLabel = roleLabel;
 
   constructor() {
-    addIcons({ addCircleOutline, peopleOutline, warningOutline });
+    addIcons({ addCircleOutline, peopleOutline });
   }
 
   ionViewWillEnter(): void {
