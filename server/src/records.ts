@@ -52,7 +52,7 @@ export function findUser(db: DB, communityId: number, id: number) {
 export const UNIT_SELECT = `SELECT un.id, un.community_id, un.unit_number, un.unit_type, un.block_section, un.floor_number,
   un.area_size, un.area_unit, un.bedrooms, un.bathrooms, un.is_furnished, un.owner_id, un.tenant_id, un.status,
   un.monthly_rent, un.purchase_price, un.description, un.occupancy_date, un.is_active, un.created_at, un.updated_at,
-  o.name AS owner_name, t.name AS tenant_name
+  o.name AS owner_name, o.email AS owner_email, t.name AS tenant_name, t.email AS tenant_email
   FROM units un LEFT JOIN users o ON o.id = un.owner_id LEFT JOIN users t ON t.id = un.tenant_id`;
 
 export interface UnitRow {
@@ -78,7 +78,9 @@ export interface UnitRow {
   created_at: string;
   updated_at: string;
   owner_name: string | null;
+  owner_email: string | null;
   tenant_name: string | null;
+  tenant_email: string | null;
 }
 
 export function unitRecord(row: UnitRow) {
@@ -95,8 +97,8 @@ export function unitRecord(row: UnitRow) {
     is_furnished: row.is_furnished === 1,
     owner_id: row.owner_id,
     tenant_id: row.tenant_id,
-    owner: row.owner_id === null ? null : { id: row.owner_id, name: row.owner_name },
-    tenant: row.tenant_id === null ? null : { id: row.tenant_id, name: row.tenant_name },
+    owner: row.owner_id === null ? null : { id: row.owner_id, name: row.owner_name, email: row.owner_email },
+    tenant: row.tenant_id === null ? null : { id: row.tenant_id, name: row.tenant_name, email: row.tenant_email },
     status: row.status,
     monthly_rent: row.monthly_rent,
     purchase_price: row.purchase_price,

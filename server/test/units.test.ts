@@ -24,8 +24,8 @@ describe('units', () => {
     assert.ok(id > 0 && created_at && updated_at && community_id);
     assert.deepEqual(rest, {
       ...validUnit({ owner_id: owner.id, tenant_id: tenant.id, area_unit: 'sq ft', bedrooms: 2 }),
-      owner: { id: owner.id, name: owner.name },
-      tenant: { id: tenant.id, name: tenant.name },
+      owner: { id: owner.id, name: owner.name, email: owner.email },
+      tenant: { id: tenant.id, name: tenant.name, email: tenant.email },
     });
     assert.deepEqual((await api.get(`units/${id}`)).body.data, unit);
     const listed = (await api.get('units', { search: 'Z-901' })).body.data;
@@ -105,7 +105,7 @@ describe('units', () => {
     const unit = res.body.data;
     assert.equal(unit.unit_number, 'Z-902');
     assert.equal(unit.owner, null);
-    assert.deepEqual(unit.tenant, { id: owner.id, name: owner.name });
+    assert.deepEqual(unit.tenant, { id: owner.id, name: owner.name, email: owner.email });
     assert.equal(unit.description, null);
     assert.equal(unit.area_size, 0);
     assert.equal(unit.bedrooms, 0);

@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { formatWhen } from '../core/display';
+import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
 import {
@@ -33,10 +34,12 @@ import {
   isNested,
   textOf,
 } from './activity-feed';
+import { feedExport } from './feed-export';
 
 /** The toolkit parts the feed template uses; both feed screens import exactly these. */
 export const FEED_IMPORTS = [
   PagedListView,
+  ListExportButton,
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -84,6 +87,12 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
     this.feed.texts.error,
     inject(DestroyRef),
   );
+  readonly exportSource = feedExport(this.feed, this.api, () => ({
+    search: this.search(),
+    type: this.typeFilter(),
+    status: this.statusFilter(),
+  }));
+
   readonly items = this.list.items;
   readonly loading = this.list.loading;
   readonly errorMessage = this.list.errorMessage;

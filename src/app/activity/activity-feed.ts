@@ -35,6 +35,8 @@ export interface FeedTexts {
 /** Everything in which one feed differs from the other; the feed screen does the rest. */
 export interface FeedDefinition<T extends FeedRecord> {
   texts: FeedTexts;
+  /** The feed's part of an export's file name. */
+  exportName: string;
   /** Icon of the empty card. */
   emptyIcon: string;
   /** The icons this feed shows, for registration (name in camel case to its SVG). */
@@ -50,7 +52,8 @@ export interface FeedDefinition<T extends FeedRecord> {
   heading(record: T): string;
   /** The row's optional lines below the type and time line. */
   extraLines(record: T): string[];
-  detailLines(record: T): DetailLine[];
+  /** The detail sheet's lines; `when` writes the time stamps (`formatWhen` on screen). */
+  detailLines(record: T, when?: (value: unknown) => string): DetailLine[];
 }
 
 /** Rows per page of both feeds. */

@@ -91,6 +91,7 @@ export const GUEST_FEED: FeedDefinition<GuestActivity> = {
     emptyHint: 'Guest invitations, passes, and scans will appear here.',
     detailTitle: 'Activity detail',
   },
+  exportName: 'guest-activity',
   emptyIcon: 'footsteps-outline',
   icons: { cardOutline, footstepsOutline, mailOutline, scanOutline },
   typeOptions: TYPE_FILTER,
@@ -111,13 +112,13 @@ export const GUEST_FEED: FeedDefinition<GuestActivity> = {
     return lines;
   },
 
-  detailLines(record) {
+  detailLines(record, when = formatWhen) {
     const lines: DetailLine[] = [{ label: 'Guest', value: shown(record.guest_name) }];
     const add = (label: string, value: unknown) => {
       if (isPresent(value)) lines.push({ label, value: shown(value) });
     };
     const addWhen = (label: string, value: unknown) => {
-      if (isPresent(value)) lines.push({ label, value: formatWhen(value) });
+      if (isPresent(value)) lines.push({ label, value: when(value) });
     };
     add('Phone', record.guest_phone);
     add('Email', record.guest_email);
@@ -126,7 +127,7 @@ export const GUEST_FEED: FeedDefinition<GuestActivity> = {
     if (isNested(record.household)) lines.push({ label: 'Household', value: householdText(record.household) });
     if (isNested(record.guard)) lines.push({ label: 'Guard', value: shown(record.guard['name']) });
     add('Entry state', record.entry_state);
-    lines.push({ label: 'Occurred', value: formatWhen(record.occurred_at) });
+    lines.push({ label: 'Occurred', value: when(record.occurred_at) });
     add('Pass date', record.pass_date);
     add('Valid until', record.valid_until);
     addWhen('Expires', record.expires_at);

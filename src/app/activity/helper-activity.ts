@@ -78,6 +78,7 @@ export const HELPER_FEED: FeedDefinition<HelperActivity> = {
     emptyHint: 'Helper QR passes and gate scans will appear here.',
     detailTitle: 'Helper activity detail',
   },
+  exportName: 'helper-activity',
   emptyIcon: 'construct-outline',
   icons: { constructOutline, qrCodeOutline, scanOutline },
   typeOptions: TYPE_FILTER,
@@ -99,7 +100,7 @@ export const HELPER_FEED: FeedDefinition<HelperActivity> = {
     return lines;
   },
 
-  detailLines(record) {
+  detailLines(record, when = formatWhen) {
     const lines: DetailLine[] = [{ label: 'Helper', value: shown(record.helper_name) }];
     const add = (label: string, value: unknown) => {
       if (isPresent(value)) lines.push({ label, value: shown(value) });
@@ -110,10 +111,10 @@ export const HELPER_FEED: FeedDefinition<HelperActivity> = {
     add('Reference', record.reference);
     if (isNested(record.guard)) lines.push({ label: 'Guard', value: shown(record.guard['name']) });
     add('Entry state', record.entry_state);
-    lines.push({ label: 'Occurred', value: formatWhen(record.occurred_at) });
+    lines.push({ label: 'Occurred', value: when(record.occurred_at) });
     add('Pass date', record.pass_date);
     add('Valid until', record.valid_until);
-    if (isPresent(record.used_at)) lines.push({ label: 'Used at', value: formatWhen(record.used_at) });
+    if (isPresent(record.used_at)) lines.push({ label: 'Used at', value: when(record.used_at) });
     add('Failure reason', record.failure_reason);
     return lines;
   },

@@ -78,7 +78,7 @@ function formatterFor(locale: string | undefined, timeZone: string | undefined):
  * can be shown unchanged; a date alone is midnight UTC. Null when the text is
  * no valid date-time.
  */
-function readDateTime(text: string): { moment: Date; wallClock: boolean } | null {
+export function readDateTime(text: string): { moment: Date; wallClock: boolean } | null {
   const parts = ISO_DATE_TIME.exec(text.trim());
   if (!parts) return null;
   const [, y, mo, d, h, mi, s, fraction, zulu, sign, oh, om] = parts;

@@ -21,9 +21,11 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, shieldOutline } from 'ionicons/icons';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
 import { initials } from '../core/display';
+import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
 import { User } from '../users/user';
+import { userExport } from '../users/user-export';
 import { STATUS_OPTIONS, userListQuery } from '../users/user-list';
 
 export const GUARDS_ERROR = 'Unable to load security guards. Pull to refresh to try again.';
@@ -38,6 +40,7 @@ export function guardListQuery(page: number, search: string, status: string): Qu
   selector: 'app-guards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ListExportButton,
     PagedListView,
     IonHeader,
     IonToolbar,
@@ -73,6 +76,12 @@ export class GuardsPage {
     GUARDS_ERROR,
     inject(DestroyRef),
   );
+  readonly exportSource = userExport(this.api, 'security-guards', () => ({
+    search: this.search(),
+    role: GUARD_ROLE,
+    status: this.statusFilter(),
+  }));
+
   readonly guards = this.list.items;
   readonly loading = this.list.loading;
   readonly errorMessage = this.list.errorMessage;

@@ -18,12 +18,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, homeOutline } from 'ionicons/icons';
+import { addCircleOutline, cloudUploadOutline, homeOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { titleCase } from '../core/display';
+import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
 import { Unit, statusColor, statusLabel, typeLabel } from './unit';
+import { unitExport } from './unit-export';
 import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
 
 export const UNITS_ERROR = 'Unable to load units. Pull to refresh to try again.';
@@ -32,6 +34,7 @@ export const UNITS_ERROR = 'Unable to load units. Pull to refresh to try again.'
   selector: 'app-units',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ListExportButton,
     PagedListView,
     IonHeader,
     IonToolbar,
@@ -64,6 +67,12 @@ export class UnitsPage {
   readonly unitTypeOptions = UNIT_TYPE_OPTIONS;
   readonly statusOptions = UNIT_STATUS_FILTER_OPTIONS;
 
+  readonly exportSource = unitExport(this.api, () => ({
+    search: this.search(),
+    unitType: this.unitTypeFilter(),
+    status: this.statusFilter(),
+  }));
+
   readonly list = new PagedList<Unit>(
     (page) => this.api.listUnits<Unit>(unitListQuery(page, this.search(), this.unitTypeFilter(), this.statusFilter())),
     UNITS_ERROR,
@@ -81,7 +90,7 @@ export class UnitsPage {
   readonly titleCase = titleCase;
 
   constructor() {
-    addIcons({ addCircleOutline, homeOutline });
+    addIcons({ addCircleOutline, cloudUploadOutline, homeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -118,6 +127,10 @@ export class UnitsPage {
 
   openUnit(unit: Unit): void {
     void this.nav.navigateForward(['/units', unit.id]);
+  }
+
+  importUnits(): void {
+    void this.nav.navigateForward('/units/import');
   }
 
   addUnit(): void {

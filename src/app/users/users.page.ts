@@ -18,12 +18,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, peopleOutline } from 'ionicons/icons';
+import { addCircleOutline, cloudUploadOutline, peopleOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { initials } from '../core/display';
+import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
 import { User, roleLabel } from './user';
+import { userExport } from './user-export';
 import { ROLE_OPTIONS, STATUS_OPTIONS, userListQuery } from './user-list';
 
 export const USERS_ERROR = 'Unable to load users. Pull to refresh to try again.';
@@ -33,6 +35,7 @@ export const USERS_ERROR = 'Unable to load users. Pull to refresh to try again.'
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PagedListView,
+    ListExportButton,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -75,11 +78,17 @@ export class UsersPage {
   readonly page = this.list.page;
   readonly lastPage = this.list.lastPage;
 
+  readonly exportSource = userExport(this.api, 'users', () => ({
+    search: this.search(),
+    role: this.roleFilter(),
+    status: this.statusFilter(),
+  }));
+
   readonly initials = initials;
   readonly roleLabel = roleLabel;
 
   constructor() {
-    addIcons({ addCircleOutline, peopleOutline });
+    addIcons({ addCircleOutline, cloudUploadOutline, peopleOutline });
   }
 
   ionViewWillEnter(): void {
@@ -116,6 +125,10 @@ export class UsersPage {
 
   openUser(user: User): void {
     void this.nav.navigateForward(['/users', user.id]);
+  }
+
+  importUsers(): void {
+    void this.nav.navigateForward('/users/import');
   }
 
   addUser(): void {
