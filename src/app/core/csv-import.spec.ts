@@ -28,6 +28,7 @@ describe('readTable', () => {
     ['unknown and repeated columns, named', 'Name,Colour,name\nMira,red,Other', { name: 'Mira' }, ['Colour', 'name']],
     ['read-only columns, silently', 'Name,Owner\nMira,Asha', { name: 'Mira' }, []],
     ['short rows', 'Name,House number\nMira', { name: 'Mira', house_number: '' }, []],
+    ['cells an export guarded', `Name,House number\n'=Mira,'12`, { name: '=Mira', house_number: "'12" }, []],
   ])('matches %s', (_, text, values, ignored) => {
     const read = table(text);
     expect(read).toMatchObject({ ignored, records: [{ number: 1, values }] });

@@ -66,6 +66,11 @@ function listed(labels: string[]): string {
   return quoted.length === 1 ? quoted[0] : `${quoted.slice(0, -1).join(', ')} and ${quoted[quoted.length - 1]}`;
 }
 
+/** A cell as it was before an export guarded it against running as a formula. */
+export function unguarded(cell: string): string {
+  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+}
+
 /** Matches the header row to the columns and reads every row under it. */
 export function readTable(rows: string[][], columns: readonly ImportColumn[]): ImportTable | { error: string } {
   const header = rows[0] ?? [];
@@ -96,7 +101,7 @@ export function readTable(rows: string[][], columns: readonly ImportColumn[]): I
     const values: Record<string, string> = {};
     for (const column of columns) {
       const i = at.get(column.key);
-      if (i !== undefined && !column.readOnly) values[column.key] = cells[i] ?? '';
+      if (i !== undefined && !column.readOnly) values[column.key] = unguarded(cells[i] ?? '');
     }
     return { number: index + 1, cells, values };
   });

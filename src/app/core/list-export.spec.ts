@@ -118,6 +118,7 @@ describe('export texts', () => {
     expect(written).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
     expect(new Date(written).getTime()).toBe(Date.UTC(2026, 2, 5, 9, 5, 7));
     expect(new Date(isoWithOffset('2026-03-05T09:05:07')).getTime()).toBe(new Date(2026, 2, 5, 9, 5, 7).getTime());
+    expect(new Date(isoWithOffset('2026-03-05T09:05:07.250+02:00')).getTime()).toBe(Date.UTC(2026, 2, 5, 7, 5, 7, 250));
     expect(isoWithOffset('tomorrow')).toBe('tomorrow');
     expect(isoWithOffset(null)).toBe('');
   });

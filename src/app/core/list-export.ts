@@ -174,6 +174,7 @@ export function isoWithOffset(value: unknown): string {
   return (
     `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}` +
     `T${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}` +
+    (moment.getMilliseconds() ? `.${String(moment.getMilliseconds()).padStart(3, '0')}` : '') +
     `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
   );
 }
