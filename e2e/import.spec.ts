@@ -126,8 +126,8 @@ test.describe('import', () => {
     await page.goto('/users');
     await shownPage(page).getByRole('button', { name: 'Import' }).click();
     await chooseFile(page, 'one.csv', `Name,Email,Role\nZz Held ${tag()},zz.held.${tag()}@e2e.test,Guest\n`);
-    await shownPage(page).getByRole('button', { name: 'Import 1 rows' }).click();
-    await expect(shownPage(page).getByText('Sent 0 of 1 rows…')).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Import 1 row' }).click();
+    await expect(shownPage(page).getByText('Sent 0 of 1 row…')).toBeVisible();
 
     await shownPage(page).locator('ion-back-button').click();
     const alert = page.locator('ion-alert');

@@ -239,6 +239,10 @@ export abstract class CsvImportPage {
     return { text: 'Ready', color: 'success' };
   }
 
+  rowsText(count: number): string {
+    return `${count.toLocaleString('en-US')} ${count === 1 ? 'row' : 'rows'}`;
+  }
+
   cell(row: ImportRow, index: number): string {
     return row.values[this.definition.previewKeys[index]] ?? '';
   }
