@@ -7,11 +7,23 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { filter, skip } from 'rxjs';
 import { AuthService } from './auth.service';
-import { CommunityAdminApi } from './community-admin-api';
 import { csvText } from './csv';
 import { saveTextFile } from './file-save';
-import { ExportCancelled, ExportSource, exportFileName, exportTable, progressText, stoppedText } from './list-export';
+import { CommunityAdminApi, errorText } from './community-admin-api';
+import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { Toasts } from './toast';
+
+/** The one line of a failed export, the failure's own text in it. */
+export function stoppedText(failure: unknown): string {
+  const status = isObject(failure) ? Number(failure['status']) : NaN;
+  let fallback =
+    failure instanceof Error && !('status' in failure) ? failure.message : 'The server could not be reached';
+  if (status > 0) fallback = `The server answered ${status}`;
+  const text = errorText(failure, fallback)
+    .trim()
+    .replace(/[.!]+$/, '');
+  return `Export stopped: ${text}. Try again.`;
+}
 
 export const EMPTY_EXPORT_TEXT = 'No rows match; the file has only the column names.';
 

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Observable, of, throwError } from 'rxjs';
-import {
-  ExportCancelled,
-  ExportSource,
-  exportFileName,
-  exportTable,
-  isoWithOffset,
-  progressText,
-  stoppedText,
-} from './list-export';
+import { ExportCancelled, ExportSource, exportFileName, exportTable, isoWithOffset, progressText } from './list-export';
+import { stoppedText } from './list-export-button';
 
 type Row = { id: number; name: string };
 

@@ -1,5 +1,4 @@
 import { Observable, Subscription } from 'rxjs';
-import { errorText } from './community-admin-api';
 import { readDateTime } from './display';
 
 /** Rows asked for per page while exporting. */
@@ -65,7 +64,7 @@ function valueOf<V>(call: Observable<V>, signal: AbortSignal): Promise<V> {
   });
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
+export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -114,18 +113,6 @@ export function progressText(done: number, total: number | null): string {
   return total === null
     ? `Exporting ${count.format(done)}…`
     : `Exporting ${count.format(done)} of ${count.format(total)}…`;
-}
-
-/** The one line of a failed export, the failure's own text in it. */
-export function stoppedText(failure: unknown): string {
-  const status = isObject(failure) ? Number(failure['status']) : NaN;
-  let fallback =
-    failure instanceof Error && !('status' in failure) ? failure.message : 'The server could not be reached';
-  if (status > 0) fallback = `The server answered ${status}`;
-  const text = errorText(failure, fallback)
-    .trim()
-    .replace(/[.!]+$/, '');
-  return `Export stopped: ${text}. Try again.`;
 }
 
 /** Text as a file-name part: lower case, accents dropped, anything else a hyphen. */
