@@ -4,74 +4,54 @@
  * number of requests, the ratio to the same page requests made alone (fetch and JSON only), and the
  * heap's peak during the export. Asserts nothing.
  */
-import { type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { from } from 'rxjs';
 import { csvText } from '../src/app/core/csv';
 import { EXPORT_PER_PAGE, ExportSource, exportTable } from '../src/app/core/list-export';
 import { User } from '../src/app/users/user';
 import { USER_EXPORT_COLUMNS } from '../src/app/users/user-export';
-import { freePort, signIn, startServer, stopServer } from './large-server';
+import { benchAgainstLargeServer } from './large-server';
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrovane-bench-export-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  let server: ChildProcess | undefined;
-  try {
-    server = await startServer(port, join(dir, 'bench.db'));
-    const headers = await signIn(base);
-    let requests = 0;
-    const page = async (n: number, perPage: number) => {
-      requests++;
-      const answer = await fetch(`${base}/api/community-admin/users?page=${n}&per_page=${perPage}`, { headers });
-      if (!answer.ok) throw new Error(`page ${n}: ${answer.status}`);
-      return answer.json();
-    };
-    const source: ExportSource<User> = {
-      list: 'users',
-      columns: () => USER_EXPORT_COLUMNS,
-      fetch: (n, perPage) => from(page(n, perPage)),
-    };
-    const alone = async (count: number) => {
-      const started = performance.now();
-      for (let n = 1; n <= count; n++) await page(n, EXPORT_PER_PAGE);
-      return performance.now() - started;
-    };
-
-    await alone(10); // warms the server's statements and caches
-    global.gc?.();
-    requests = 0;
-    const heapBefore = process.memoryUsage().heapUsed;
-    let heapPeak = heapBefore;
-    const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
+benchAgainstLargeServer(async (base, headers) => {
+  let requests = 0;
+  const page = async (n: number, perPage: number) => {
+    requests++;
+    const answer = await fetch(`${base}/api/community-admin/users?page=${n}&per_page=${perPage}`, { headers });
+    if (!answer.ok) throw new Error(`page ${n}: ${answer.status}`);
+    return answer.json();
+  };
+  const source: ExportSource<User> = {
+    list: 'users',
+    columns: () => USER_EXPORT_COLUMNS,
+    fetch: (n, perPage) => from(page(n, perPage)),
+  };
+  const alone = async (count: number) => {
     const started = performance.now();
-    const table = await exportTable(source, { signal: new AbortController().signal });
-    const text = csvText(table.header, table.rows);
-    const exportMs = performance.now() - started;
-    heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
-    clearInterval(sampler);
-    const exportRequests = requests;
-    const aloneMs = await alone(exportRequests);
+    for (let n = 1; n <= count; n++) await page(n, EXPORT_PER_PAGE);
+    return performance.now() - started;
+  };
 
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    console.log(`rows exported           ${table.rows.length}`);
-    console.log(`file size               ${mb(Buffer.byteLength(text))}`);
-    console.log(`export time             ${(exportMs / 1000).toFixed(2)} s`);
-    console.log(`requests                ${exportRequests} (pages of ${EXPORT_PER_PAGE})`);
-    console.log(`same requests alone     ${(aloneMs / 1000).toFixed(2)} s`);
-    console.log(`ratio export / alone    ${(exportMs / aloneMs).toFixed(2)}`);
-    console.log(`heap peak               ${mb(heapPeak)} (${mb(heapPeak - heapBefore)} above the start)`);
-  } finally {
-    await stopServer(server);
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+  await alone(10); // warms the server's statements and caches
+  global.gc?.();
+  requests = 0;
+  const heapBefore = process.memoryUsage().heapUsed;
+  let heapPeak = heapBefore;
+  const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
+  const started = performance.now();
+  const table = await exportTable(source, { signal: new AbortController().signal });
+  const text = csvText(table.header, table.rows);
+  const exportMs = performance.now() - started;
+  heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+  clearInterval(sampler);
+  const exportRequests = requests;
+  const aloneMs = await alone(exportRequests);
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exitCode = 1;
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  console.log(`rows exported           ${table.rows.length}`);
+  console.log(`file size               ${mb(Buffer.byteLength(text))}`);
+  console.log(`export time             ${(exportMs / 1000).toFixed(2)} s`);
+  console.log(`requests                ${exportRequests} (pages of ${EXPORT_PER_PAGE})`);
+  console.log(`same requests alone     ${(aloneMs / 1000).toFixed(2)} s`);
+  console.log(`ratio export / alone    ${(exportMs / aloneMs).toFixed(2)}`);
+  console.log(`heap peak               ${mb(heapPeak)} (${mb(heapPeak - heapBefore)} above the start)`);
 });

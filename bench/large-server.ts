@@ -1,6 +1,8 @@
 /** The reference server on loopback against the large seed, for the benchmarks. */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -63,4 +65,30 @@ export async function signIn(base: string): Promise<Record<string, string>> {
   if (!login.ok) throw new Error(`sign-in failed: ${login.status}`);
   const { token } = (await login.json()) as { token: string };
   return { authorization: `Bearer ${token}` };
+}
+
+/**
+ * Runs a benchmark against a fresh server with the large seed (a temporary database file),
+ * signed in as the demo administrator; the server and its file are gone afterwards.
+ */
+export function benchAgainstLargeServer(run: (base: string, headers: Record<string, string>) => Promise<void>): void {
+  const main = async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-bench-'));
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    let server: ChildProcess | undefined;
+    try {
+      const started = Date.now();
+      server = await startServer(port, join(dir, 'bench.db'));
+      console.log(`Server with the large seed ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      await run(base, await signIn(base));
+    } finally {
+      await stopServer(server);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  });
 }

@@ -5,56 +5,32 @@
  * BENCH_CONNECTIONS (default 10) tune the run.
  */
 import autocannon from 'autocannon';
-import { type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { freePort, signIn, startServer, stopServer } from './large-server';
+import { benchAgainstLargeServer } from './large-server';
 
 const duration = Number(process.env['BENCH_DURATION'] ?? 5);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrovane-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  let server: ChildProcess | undefined;
-  try {
-    const started = Date.now();
-    server = await startServer(port, join(dir, 'bench.db'));
-    console.log(`Server with the large seed ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
-    const headers = await signIn(base);
-
-    const scenarios: [string, string][] = [
-      ['users, search "sharma", page 1', '/api/community-admin/users?page=1&per_page=20&search=sharma'],
-      ['guest feed, page 1', '/api/community-admin/guest-activity?page=1&per_page=20'],
-      ['helper feed, status filter, page 3', '/api/community-admin/helper-activity?page=3&per_page=20&status=used'],
-      ['units, search "t3-", page 1', '/api/community-admin/units?page=1&per_page=20&search=t3-'],
-      ['dashboard', '/api/community-admin/dashboard'],
-    ];
-    console.log(`autocannon: ${connections} connections, ${duration} s per scenario\n`);
-    const rows: string[][] = [['scenario', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx']];
-    for (const [name, path] of scenarios) {
-      const result = await autocannon({ url: base + path, connections, duration, headers });
-      rows.push([
-        name,
-        result.requests.average.toFixed(0),
-        String(result.latency.p50),
-        String(result.latency.p99),
-        String(result.non2xx),
-      ]);
-    }
-    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-    for (const r of rows)
-      console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
-  } finally {
-    await stopServer(server);
-    rmSync(dir, { recursive: true, force: true });
+benchAgainstLargeServer(async (base, headers) => {
+  const scenarios: [string, string][] = [
+    ['users, search "sharma", page 1', '/api/community-admin/users?page=1&per_page=20&search=sharma'],
+    ['guest feed, page 1', '/api/community-admin/guest-activity?page=1&per_page=20'],
+    ['helper feed, status filter, page 3', '/api/community-admin/helper-activity?page=3&per_page=20&status=used'],
+    ['units, search "t3-", page 1', '/api/community-admin/units?page=1&per_page=20&search=t3-'],
+    ['dashboard', '/api/community-admin/dashboard'],
+  ];
+  console.log(`autocannon: ${connections} connections, ${duration} s per scenario\n`);
+  const rows: string[][] = [['scenario', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx']];
+  for (const [name, path] of scenarios) {
+    const result = await autocannon({ url: base + path, connections, duration, headers });
+    rows.push([
+      name,
+      result.requests.average.toFixed(0),
+      String(result.latency.p50),
+      String(result.latency.p99),
+      String(result.non2xx),
+    ]);
   }
-}
-
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exitCode = 1;
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows)
+    console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 });

@@ -155,10 +155,8 @@ export abstract class CsvImportPage {
     this.fileName.set(file.name);
     this.ignored.set([]);
     this.setRows([], []);
-    const looksBinary = file.type !== '' && !/^text\/|csv|excel/.test(file.type);
-    const table: ImportTable | { error: string } = looksBinary
-      ? { error: 'The file is not a text file. Choose a CSV file.' }
-      : await readImportFile(file, this.definition.columns);
+    // What the file holds decides, not the type its name suggests.
+    const table: ImportTable | { error: string } = await readImportFile(file, this.definition.columns);
     if ('error' in table) return this.refuse(table.error);
     if (table.records.length === 0) return this.refuse('The file has a header row but no rows to import.');
     let checks: RowCheck[];
