@@ -1,7 +1,7 @@
 import { APIRequestContext, Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { readFile } from 'node:fs/promises';
-import { ADMIN, expect, shownPage, signIn, test } from './fixtures';
+import { ADMIN, expect, openMenuEntry, shownPage, signIn, test } from './fixtures';
 
 async function apiToken(request: APIRequestContext): Promise<string> {
   const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
@@ -154,6 +154,27 @@ test.describe('export', () => {
     await exportButton(page).click();
     await expect(toast(page).getByText('Export stopped: Database on fire. Try again.')).toBeVisible();
     await expect(exportButton(page)).toBeEnabled();
+    expect(downloads).toEqual([]);
+  });
+
+  test('signing out ends an export under way: no file, no further page', async ({ page }) => {
+    const downloads: Download[] = [];
+    page.on('download', (d) => downloads.push(d));
+    const asked: string[] = [];
+    await page.route('**/api/community-admin/helper-activity?*per_page=100*', (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get('page')!);
+      // Page 1 of 3 arrives; page 2 is held until the session has ended, then fails as it would.
+      if (asked.length === 1) return route.fulfill({ json: { data: [{ id: 1 }], meta: { last_page: 3 } } });
+      page.once('framenavigated', () => void route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
+    });
+    await page.goto('/helper-activity');
+    await exportButton(page).click();
+    await expect(toast(page).getByText('Exporting 1…')).toBeVisible();
+    await expect.poll(() => asked).toEqual(['1', '2']);
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(toast(page)).toHaveCount(0);
+    expect(asked).toEqual(['1', '2']);
     expect(downloads).toEqual([]);
   });
 });

@@ -21,6 +21,18 @@ async function chooseFile(page: Page, name: string, text: string) {
     .setInputFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
 }
 
+async function dropFile(page: Page, name: string, text: string) {
+  const transfer = await page.evaluateHandle(
+    ([fileName, content]) => {
+      const data = new DataTransfer();
+      data.items.add(new File([content], fileName, { type: 'text/csv' }));
+      return data;
+    },
+    [name, text],
+  );
+  await shownPage(page).locator('.drop-zone').dispatchEvent('drop', { dataTransfer: transfer });
+}
+
 const result = (page: Page) => shownPage(page).locator('.result');
 
 test.describe('import', () => {
@@ -90,12 +102,21 @@ test.describe('import', () => {
     });
 
     await page.goto('/units/import');
+    await shownPage(page)
+      .locator('input.picker')
+      .setInputFiles({
+        name: 'photo.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]),
+      });
+    await expect(shownPage(page).getByRole('alert')).toHaveText('The file is not a text file. Choose a CSV file.');
     await chooseFile(page, 'units.csv', 'Block / section,Type\nA,House\n');
     await expect(shownPage(page).getByRole('alert')).toHaveText(
       'The file has no "Unit number" column; nothing was sent.',
     );
 
-    await chooseFile(
+    // Dropped on the screen, as on a desk.
+    await dropFile(
       page,
       'units.csv',
       [

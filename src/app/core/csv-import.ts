@@ -114,13 +114,15 @@ export async function readImportFile(
   columns: readonly ImportColumn[],
 ): Promise<ImportTable | { error: string }> {
   if (file.size > MAX_IMPORT_BYTES) return { error: 'The file is larger than 5 MB; split it and import the parts.' };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  // Text holds no NUL byte; pictures, spreadsheets and archives do.
+  if (bytes.includes(0)) return { error: 'The file is not a text file. Choose a CSV file.' };
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     return { error: 'The file is not UTF-8 text. Save it as CSV (UTF-8) and choose it again.' };
   }
-  if (text.includes('\u0000')) return { error: 'The file is not a text file. Choose a CSV file.' };
   const parsed = parseCsv(text);
   if (parsed.error) return { error: parsed.error };
   return readTable(parsed.rows, columns);
