@@ -48,6 +48,7 @@ try {
 
   for (let n = 2; n <= pages; n++) {
     const before = await metrics();
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
     await page.evaluate(() => document.querySelector('app-users ion-content').scrollToBottom(0));
     await page.waitForFunction(
       (want) => document.querySelectorAll('app-users ion-list ion-item').length >= want,
@@ -56,9 +57,15 @@ try {
     // Two frames: the appended rows have been styled, laid out and painted.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const after = await metrics();
+    const trace = JSON.parse(String(await browser.stopTracing())).traceEvents;
     const delta = (name) => (after[name] - before[name]) * 1000;
+    const sum = (event, value) =>
+      trace.filter((e) => e.name === event && e.ph !== 'B').reduce((total, e) => total + (value(e.args) ?? 0), 0);
     appends.push({
       rows: n * perPage,
+      // Work counts, which unlike durations do not depend on how busy the machine is.
+      restyled: sum('UpdateLayoutTree', (args) => args.elementCount),
+      laidOut: sum('Layout', (args) => args.beginData?.dirtyObjects),
       script: delta('ScriptDuration'),
       style: delta('RecalcStyleDuration'),
       layout: delta('LayoutDuration'),
@@ -73,17 +80,20 @@ try {
 }
 
 const ms = (v) => v.toFixed(1).padStart(7);
+const count = (v) => String(v).padStart(9);
 const line = (a) =>
-  `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}`;
+  `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}` +
+  `${count(a.restyled)}${count(a.laidOut)}`;
 console.log(`\nUsers list, large seed: ${appends.length} appends of ${first.rows} rows (ms)`);
-console.log('    rows  script   style  layout   total');
+console.log('    rows  script   style  layout   total restyled  laid out   (elements, layout objects)');
 for (const a of appends.slice(0, 10)) console.log(line(a));
 console.log('     ...');
 for (const a of appends.slice(-10)) console.log(line(a));
 const worst = (key) => Math.max(...appends.map((a) => a[key]));
 const total = (a) => a.script + a.style + a.layout;
 console.log(
-  `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}`,
+  `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}` +
+    `${count(worst('restyled'))}${count(worst('laidOut'))}`,
 );
 const firstTen = median(appends.slice(0, 10).map(total));
 const lastTen = median(appends.slice(-10).map(total));
