@@ -1,12 +1,12 @@
 import { Routes } from '@angular/router';
-import { UnitDetailPage } from './unit-detail.page';
-import { UnitFormPage } from './unit-form.page';
-import { UnitsPage } from './units.page';
 
-/** The units area, in matching order: `new` before `:id`, `:id/edit` before `:id`. */
+/**
+ * The units area, in matching order: `new` before `:id`, `:id/edit` before `:id`.
+ * Each screen is its own chunk: opening the list does not download the form.
+ */
 export const UnitsPageModule: Routes = [
-  { path: '', component: UnitsPage },
-  { path: 'new', component: UnitFormPage },
-  { path: ':id/edit', component: UnitFormPage },
-  { path: ':id', component: UnitDetailPage },
+  { path: '', loadComponent: () => import('./units.page').then((m) => m.UnitsPage) },
+  { path: 'new', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  { path: ':id/edit', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  { path: ':id', loadComponent: () => import('./unit-detail.page').then((m) => m.UnitDetailPage) },
 ];

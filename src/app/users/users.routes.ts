@@ -1,12 +1,10 @@
 import { Routes } from '@angular/router';
-import { UserDetailPage } from './user-detail.page';
-import { UserFormPage } from './user-form.page';
-import { UsersPage } from './users.page';
 
 // `new` before `:id`, and `:id/edit` before `:id`, so each path opens its own screen.
+// Each screen is its own chunk: opening the list does not download the form.
 export const UsersPageModule: Routes = [
-  { path: '', component: UsersPage },
-  { path: 'new', component: UserFormPage },
-  { path: ':id/edit', component: UserFormPage },
-  { path: ':id', component: UserDetailPage },
+  { path: '', loadComponent: () => import('./users.page').then((m) => m.UsersPage) },
+  { path: 'new', loadComponent: () => import('./user-form.page').then((m) => m.UserFormPage) },
+  { path: ':id/edit', loadComponent: () => import('./user-form.page').then((m) => m.UserFormPage) },
+  { path: ':id', loadComponent: () => import('./user-detail.page').then((m) => m.UserDetailPage) },
 ];
