@@ -111,6 +111,8 @@ try {
       disableStorageReset: true,
     });
     const audit = (id) => lhr.audits[id].numericValue;
+    if (process.env.BENCH_KEEP_REPORTS)
+      writeFileSync(`bench/out/lighthouse-${new URL(url).pathname.replace(/\W+/g, '_')}.json`, JSON.stringify(lhr));
     return {
       performance: lhr.categories.performance.score,
       accessibility: lhr.categories.accessibility.score,
