@@ -1,138 +1,182 @@
-// Bundle sizes of the production build and Lighthouse figures of the sign-in screen.
-// Prints figures only; it asserts nothing.
-//   npm run bench                 build, then measure
-//   BENCH_SKIP_BUILD=1 npm run bench
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Start-up figures of the app beside a bare one-screen Ionic shell (bench/baseline) built with
+// the same toolchain: initial bundle, each lazy area's own bytes, and Lighthouse (mobile
+// defaults, served compressed by the reference server) of the sign-in screen and of the
+// dashboard signed in, interleaved run by run. Prints figures only; it asserts nothing.
+//   npm run bench                                  build both, then measure
+//   BENCH_SKIP_BUILD=1 npm run bench               measure the last builds
+//   BENCH_APP_DIST=bench/out/other npm run bench   measure another build of the app (built with --stats-json)
+//   BENCH_RUNS=5 (default)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { ADMIN, BuildOutput, CHROME, freePort, kB, median, ngBuild, spread, startServer } from './lib.mjs';
 
-const dist = 'bench/out/app';
-const browserDir = join(dist, 'browser');
-const port = Number(process.env.BENCH_PORT ?? 4390);
+const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
+const baseDist = 'bench/out/baseline';
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  // Same code as the shipped build; only the API's base URL points at the local server.
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', dist, '--stats-json'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  // The app's build is the shipped code; only the API's base URL points at the local server.
+  if (!process.env.BENCH_APP_DIST) ngBuild('.', ['--configuration', 'e2e', '--output-path', appDist]);
+  ngBuild('bench/baseline', ['--output-path', relative('bench/baseline', resolve(baseDist))]);
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const size = (file) => {
-  const bytes = readFileSync(join(browserDir, file));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-};
+const app = new BuildOutput(appDist);
+const base = new BuildOutput(baseDist);
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const row = (name, s, extra = '') =>
+  console.log(`  ${name.padEnd(44)} ${kB(s.raw).padStart(10)} raw ${kB(s.gzip).padStart(10)} gzip${extra}`);
 
-// Initial files: the styles index.html links, main and every chunk it imports statically
-// (index.html preloads only the first few of them).
-const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
-const outputs = stats.outputs;
-const closure = (entry, skip = new Set()) => {
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || skip.has(file)) return;
-    seen.add(file);
-    for (const imp of outputs[file]?.imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
-  };
-  visit(entry);
-  return seen;
-};
-const mainFile = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
-const styles = [...new Set([...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]))];
-const initial = [...styles, ...closure(mainFile)];
-let initialRaw = 0;
-let initialGzip = 0;
+// Initial bundle: the styles index.html links, main and every chunk main imports statically.
+const appInitial = app.total(app.initial);
+const baseInitial = base.total(base.initial);
 console.log('\nInitial bundle');
-for (const file of initial) {
-  const { raw, gzip } = size(file);
-  initialRaw += raw;
-  initialGzip += gzip;
-  console.log(`  ${file.padEnd(28)} ${kB(raw).padStart(10)} raw ${kB(gzip).padStart(10)} gzip`);
-}
+row(`app (${appInitial.files} files)`, appInitial);
+row(`baseline (${baseInitial.files} files)`, baseInitial);
 console.log(
-  `  ${'total'.padEnd(28)} ${kB(initialRaw).padStart(10)} raw ${kB(initialGzip).padStart(10)} gzip  (target: at most 200 kB gzip)`,
+  `  ratio app/baseline: ${ratio(appInitial.gzip, baseInitial.gzip)} gzip, ${ratio(appInitial.raw, baseInitial.raw)} raw`,
 );
 
-// Lazy areas: each area's entry chunk plus the chunks it loads that the initial bundle lacks.
-const initialSet = new Set(initial);
-const areas = Object.entries(outputs)
-  .filter(([, out]) => out.entryPoint && /src\/app\/.*\.routes\.ts$/.test(out.entryPoint))
-  .map(([file, out]) => ({ file, name: out.entryPoint.replace(/^.*src\/app\//, '') }));
-console.log('\nLazy areas (entry chunk + chunks it loads that the initial bundle lacks)');
-for (const area of areas.sort((a, b) => a.name.localeCompare(b.name))) {
-  const seen = closure(area.file, initialSet);
-  let raw = 0;
-  let gzip = 0;
-  for (const name of seen) {
-    const s = size(name);
-    raw += s.raw;
-    gzip += s.gzip;
-  }
-  console.log(
-    `  ${area.name.padEnd(40)} ${kB(raw).padStart(10)} raw ${kB(gzip).padStart(10)} gzip  (${seen.size} files)`,
-  );
+// Lazy code, each chunk counted once: a chunk only one area reaches is that area's own;
+// a chunk several reach is shared. Areas are the folders of src/app; everything else loaded
+// on demand (deferred views, the toolkit's overlays and gestures, native stores) is one group.
+const groups = new Map();
+for (const [file, out] of Object.entries(app.outputs)) {
+  if (!out.entryPoint || file === app.main || !file.endsWith('.js')) continue;
+  const area = out.entryPoint.match(/(?:^|\/)src\/app\/([^/]+)\//)?.[1] ?? '(on demand)';
+  if (!groups.has(area)) groups.set(area, { entries: [], reach: new Set() });
+  groups.get(area).entries.push(file);
+  for (const f of app.closure(file, app.initial)) groups.get(area).reach.add(f);
+}
+const reachedBy = new Map();
+for (const [name, group] of groups) for (const f of group.reach) reachedBy.set(f, [...(reachedBy.get(f) ?? []), name]);
+const areaFigures = {};
+console.log('\nLazy areas: own bytes (chunks no other area loads)');
+for (const [name, group] of [...groups].sort(([a], [b]) => a.localeCompare(b))) {
+  const own = app.total([...group.reach].filter((f) => reachedBy.get(f).length === 1));
+  const opened = app.total(group.reach);
+  areaFigures[name] = { own, opened };
+  row(name, own, `  (${own.files} files; with shared chunks ${kB(opened.gzip)})`);
+}
+const shared = app.total([...reachedBy].filter(([, by]) => by.length > 1).map(([f]) => f));
+const distinct = app.total(reachedBy.keys());
+const countedAgain = [...groups.values()].reduce((sum, g) => sum + app.total(g.reach).gzip, 0);
+row(`shared by several areas (${shared.files} files)`, shared);
+row('all lazy code, each chunk once', distinct, `  (counted again in every area: ${kB(countedAgain)})`);
+
+// What opening a screen downloads beyond the initial bundle (its route chunk and the chunks it imports).
+console.log('\nScreens: what opening one downloads beyond the initial bundle');
+const screenFigures = {};
+for (const [file, out] of Object.entries(app.outputs)) {
+  const name = out.entryPoint?.match(/src\/app\/(.+\.page)\.ts$/)?.[1];
+  if (!name) continue;
+  const area = name.split('/')[0];
+  const routes = groups.get(area)?.entries.find((f) => /\.routes\.ts$/.test(app.outputs[f].entryPoint));
+  const files = new Set([...app.closure(file, app.initial), ...(routes ? app.closure(routes, app.initial) : [])]);
+  screenFigures[name] = app.total(files);
+  row(name, screenFigures[name]);
 }
 
-// Lighthouse, mobile defaults, against the build served compressed by the reference server.
-const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: String(port), KESTROVANE_DB: ':memory:', KESTROVANE_STATIC_DIR: browserDir },
-  stdio: ['ignore', 'pipe', 'inherit'],
+// Lighthouse through one kept-alive Chromium for both sides: the same browser, the same
+// connection and the same cache clearing before every run, so the method costs each the same.
+const appServer = await startServer(resolve(app.browser));
+const baseServer = await startServer(resolve(base.browser));
+const debugPort = await freePort();
+const profile = resolve('bench/out/profile');
+mkdirSync(dirname(profile), { recursive: true });
+const chromeArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: CHROME,
+  headless: true,
+  args: [...chromeArgs, `--remote-debugging-port=${debugPort}`],
 });
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
-  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
+const results = { signIn: [], dashboard: [], baseline: [] };
 try {
-  const out = 'bench/out/lighthouse-login.json';
-  mkdirSync('bench/out', { recursive: true });
-  const chromeFlags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-  const runs = Number(process.env.BENCH_RUNS ?? 3);
-  const results = [];
-  for (let run = 0; run < runs; run++) {
-    const lh = spawnSync(
-      'npx',
-      [
-        'lighthouse',
-        `http://127.0.0.1:${port}/auth/login`,
-        '--quiet',
-        '--output=json',
-        `--output-path=${out}`,
-        '--only-categories=performance,accessibility',
-        `--chrome-flags=${chromeFlags.join(' ')}`,
-      ],
-      { stdio: 'inherit', env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' } },
-    );
-    if (lh.status !== 0) throw new Error('lighthouse failed');
-    const report = JSON.parse(readFileSync(out, 'utf8'));
-    results.push({
-      performance: report.categories.performance.score,
-      accessibility: report.categories.accessibility.score,
-      lcp: report.audits['largest-contentful-paint'].numericValue,
-      tbt: report.audits['total-blocking-time'].numericValue,
-      cls: report.audits['cumulative-layout-shift'].numericValue,
-      fcp: report.audits['first-contentful-paint'].numericValue,
+  const page = browser.pages()[0] ?? (await browser.newPage());
+  const cdp = await browser.newCDPSession(page);
+  const measure = async (url, clear) => {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: clear });
+    const { lhr } = await lighthouse(url, {
+      port: debugPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      disableStorageReset: true,
     });
+    const audit = (id) => lhr.audits[id].numericValue;
+    if (process.env.BENCH_KEEP_REPORTS)
+      writeFileSync(`bench/out/lighthouse-${new URL(url).pathname.replace(/\W+/g, '_')}.json`, JSON.stringify(lhr));
+    return {
+      performance: lhr.categories.performance.score,
+      accessibility: lhr.categories.accessibility.score,
+      lcp: audit('largest-contentful-paint'),
+      fcp: audit('first-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      requests: lhr.audits['network-requests'].details.items.length,
+    };
+  };
+  for (let run = 1; run <= runs; run++) {
+    process.stdout.write(`\rLighthouse run ${run} of ${runs}…`);
+    results.baseline.push(await measure(`${baseServer.url}/`, 'all'));
+    // Signed out: everything of the origin is cleared, so the app opens on its sign-in screen.
+    results.signIn.push(await measure(`${appServer.url}/auth/login`, 'all'));
+    // Signed in: the stored session stays; the caches and any service worker go.
+    await page.goto(`${appServer.url}/auth/login`);
+    await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
+    await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText(/^Welcome, /).waitFor();
+    await page.goto('about:blank');
+    results.dashboard.push(await measure(`${appServer.url}/dashboard`, 'service_workers,cache_storage'));
   }
-  const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
-  console.log(`\nLighthouse, sign-in screen, mobile defaults, served compressed (median of ${runs})`);
-  console.log(`  performance    ${median('performance').toFixed(2)}  (target: 0.85 or more)`);
-  console.log(`  accessibility  ${median('accessibility').toFixed(2)}`);
-  console.log(`  LCP            ${(median('lcp') / 1000).toFixed(2)} s`);
-  console.log(`  FCP            ${(median('fcp') / 1000).toFixed(2)} s`);
-  console.log(`  TBT            ${Math.round(median('tbt'))} ms`);
-  console.log(`  CLS            ${median('cls').toFixed(3)}`);
-  writeFileSync('bench/out/summary.json', JSON.stringify({ initialRaw, initialGzip, lighthouse: results }, null, 2));
+  process.stdout.write('\n');
 } finally {
-  server.kill('SIGTERM');
+  await browser.close();
+  appServer.stop();
+  baseServer.stop();
 }
+
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms) => `${Math.round(ms)} ms`;
+const score = (value) => value.toFixed(2);
+const metrics = [
+  ['performance', score],
+  ['accessibility', score],
+  ['lcp', seconds],
+  ['fcp', seconds],
+  ['tbt', millis],
+  ['cls', (v) => v.toFixed(3)],
+  ['requests', (v) => String(Math.round(v))],
+];
+const pick = (list, key) => list.map((r) => r[key]);
+for (const [title, key] of [
+  ['sign-in screen', 'signIn'],
+  ['dashboard, signed in', 'dashboard'],
+]) {
+  console.log(`\nLighthouse, ${title} vs the baseline, mobile defaults, median (min-max) of ${runs}`);
+  for (const [metric, show] of metrics) {
+    const mine = pick(results[key], metric);
+    const theirs = pick(results.baseline, metric);
+    const r = median(theirs) ? ratio(median(mine), median(theirs)) : '-';
+    console.log(
+      `  ${metric.padEnd(14)} ${spread(mine, show).padEnd(26)} baseline ${spread(theirs, show).padEnd(26)} ${r}`,
+    );
+  }
+}
+
+writeFileSync(
+  'bench/out/summary.json',
+  JSON.stringify(
+    { appInitial, baseInitial, areas: areaFigures, shared, distinct, screens: screenFigures, lighthouse: results },
+    null,
+    2,
+  ),
+);

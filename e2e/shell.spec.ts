@@ -56,6 +56,21 @@ test.describe('dashboard', () => {
     await expect(subscription.getByText('Next billing')).toBeVisible();
   });
 
+  test('a sign-in and a signed-in reload each make exactly one dashboard request', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/community-admin/dashboard') && requests.push(r.url()));
+    await signIn(page);
+    await expect(page.locator('.count-card').first()).toBeVisible();
+    expect(requests).toHaveLength(1);
+
+    // A start on the dashboard sends its request with the session read at start-up.
+    const answer = page.waitForResponse('**/api/community-admin/dashboard');
+    await page.reload();
+    expect((await answer).request().headers()['authorization']).toMatch(/^Bearer /);
+    await expect(page.locator('.count-card').first()).toBeVisible();
+    expect(requests).toHaveLength(2);
+  });
+
   test('a failed load shows the error card and a pull-to-refresh recovers', async ({ page }) => {
     await signIn(page);
     await page.route('**/api/community-admin/dashboard', (route) =>

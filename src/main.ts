@@ -1,5 +1,22 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { opensDashboard } from './app/core/dashboard-prefetch';
+import { USER_KEY } from './app/core/token-storage';
 import { AppShell } from './app/shell/app-shell';
 
+// A signed-in start on the dashboard fetches the dashboard's code beside the start-up,
+// not after the session has been read and the route resolved. (A stored user record is
+// the hint; without one nothing is fetched early.)
+if (opensDashboard(location.pathname) && storedUserHint()) {
+  import('./app/home/home.page').catch(() => undefined);
+}
+
 bootstrapApplication(AppShell, appConfig).catch((failure) => console.error(failure));
+
+function storedUserHint(): boolean {
+  try {
+    return localStorage.getItem(USER_KEY) !== null;
+  } catch {
+    return false;
+  }
+}

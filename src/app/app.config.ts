@@ -2,18 +2,25 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AuthInterceptor } from './core/auth.interceptor';
+import { DashboardPrefetch } from './core/dashboard-prefetch';
+import { provideIonic } from './core/ionic-providers';
 import { TokenStorage } from './core/token-storage';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The stored session is read before any guard or screen asks for it.
-    provideAppInitializer(() => inject(TokenStorage).load()),
+    // The stored session is read before any guard or screen asks for it; on a start on
+    // the dashboard, its request leaves at once rather than once its code has loaded.
+    provideAppInitializer(() => {
+      const prefetch = inject(DashboardPrefetch);
+      return inject(TokenStorage)
+        .load()
+        .then(() => prefetch.start());
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+    provideIonic({ mode: 'ios', useSetInputAPI: true }),
     // A path that matches no entry is a failed navigation: the screen on top stays, nothing is reported.
     provideRouter(
       routes,

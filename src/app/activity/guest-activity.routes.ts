@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { GuestActivityPage } from './guest-activity.page';
 
-export const GuestActivityModule: Routes = [{ path: '', component: GuestActivityPage }];
+export const GuestActivityModule: Routes = [
+  { path: '', loadComponent: () => import('./guest-activity.page').then((m) => m.GuestActivityPage) },
+];

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { HelperActivityPage } from './helper-activity.page';
 
-export const HelperActivityModule: Routes = [{ path: '', component: HelperActivityPage }];
+export const HelperActivityModule: Routes = [
+  { path: '', loadComponent: () => import('./helper-activity.page').then((m) => m.HelperActivityPage) },
+];

@@ -1,9 +1,7 @@
 import { Routes } from '@angular/router';
-import { ForgotPasswordPage } from './forgot-password.page';
-import { LoginPage } from './login.page';
 
 export const AuthModule: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', component: LoginPage },
-  { path: 'forgot-password', component: ForgotPasswordPage },
+  { path: 'login', loadComponent: () => import('./login.page').then((m) => m.LoginPage) },
+  { path: 'forgot-password', loadComponent: () => import('./forgot-password.page').then((m) => m.ForgotPasswordPage) },
 ];

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { CommunityPage } from './community.page';
 
-export const CommunityPageModule: Routes = [{ path: '', component: CommunityPage }];
+export const CommunityPageModule: Routes = [
+  { path: '', loadComponent: () => import('./community.page').then((m) => m.CommunityPage) },
+];

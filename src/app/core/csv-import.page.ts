@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CanDeactivateFn } from '@angular/router';
+import { Leavable } from './confirm-leave';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -68,7 +68,7 @@ type Stage = 'choose' | 'reading' | 'preview' | 'running' | 'done';
  * few at a time, each ending created, already present or refused.
  */
 @Directive()
-export abstract class CsvImportPage {
+export abstract class CsvImportPage implements Leavable {
   readonly definition = inject(IMPORT_DEFINITION);
   private readonly alerts = inject(AlertController);
 
@@ -274,6 +274,3 @@ export abstract class CsvImportPage {
     this.changed.update((n) => n + 1);
   }
 }
-
-/** Leaving an import screen while it sends asks first. */
-export const confirmLeaveImport: CanDeactivateFn<CsvImportPage> = (page) => page.canLeave();

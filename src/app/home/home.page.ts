@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Community, Subscription } from '../community/community';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi } from '../core/community-admin-api';
+import { DashboardPrefetch } from '../core/dashboard-prefetch';
 import { Completable } from '../core/paged-list';
 import { titleCase } from '../core/display';
 import { User } from '../users/user';
@@ -56,6 +57,7 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
 })
 export class HomePage {
   private readonly api = inject(CommunityAdminApi);
+  private readonly prefetch = inject(DashboardPrefetch);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly user: User | null = inject(AuthService).currentUser;
@@ -78,8 +80,8 @@ export class HomePage {
   loadDashboard(refresher?: Completable): void {
     if (!refresher) this.loading.set(true);
     this.error.set(null);
-    this.api
-      .getDashboard<DashboardSummary | null>()
+    // The first load takes the request sent at start-up, if there is one.
+    (this.prefetch.take<DashboardSummary | null>() ?? this.api.getDashboard<DashboardSummary | null>())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (summary) => {

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { HomePage } from './home.page';
 
-export const HomePageModule: Routes = [{ path: '', component: HomePage }];
+export const HomePageModule: Routes = [
+  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
+];

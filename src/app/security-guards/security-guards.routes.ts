@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
-import { GuardsPage } from './guards.page';
 
-export const SecurityGuardsModule: Routes = [{ path: '', component: GuardsPage }];
+export const SecurityGuardsModule: Routes = [
+  { path: '', loadComponent: () => import('./guards.page').then((m) => m.GuardsPage) },
+];

@@ -22,7 +22,10 @@ import { SideMenu } from './side-menu';
         [disabled]="!signedIn()"
         (ionSplitPaneVisible)="beside.set($any($event).detail.visible)"
       >
-        <app-side-menu [beside]="beside()" />
+        <!-- The menu's code loads once someone signs in, not on the sign-in screen's start-up. -->
+        @defer (when signedIn()) {
+          <app-side-menu [beside]="beside()" />
+        }
         <ion-router-outlet id="main-content" />
       </ion-split-pane>
     </ion-app>

@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { sessionFixture } from '../../testing/session';
@@ -21,15 +22,33 @@ describe('menuRoleLabel', () => {
 });
 
 describe('SideMenu', () => {
-  async function menuFor(user: unknown) {
+  async function menuFor(
+    user: unknown,
+    controller = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) },
+  ) {
     const fixture = sessionFixture({ token: 't', user });
     TestBed.configureTestingModule({
-      providers: [...fixture.providers, { provide: MenuController, useValue: { close: vi.fn(async () => true) } }],
+      providers: [...fixture.providers, { provide: MenuController, useValue: controller }],
     });
     await TestBed.inject(TokenStorage).load();
     TestBed.inject(AuthService);
-    return { menu: TestBed.runInInjectionContext(() => new SideMenu()), fixture };
+    return { menu: TestBed.runInInjectionContext(() => new SideMenu()), fixture, controller };
   }
+
+  it.each([
+    ['still sliding in, closes once it is open', true, 2],
+    ['standing beside the screen, is left alone', false, 1],
+  ])('a menu whose close is refused, %s', async (_, animating, closes) => {
+    const controller = { close: vi.fn(async () => false), isAnimating: vi.fn(async () => animating) };
+    const { menu } = await menuFor({}, controller);
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    menu.navigateTo('/units');
+    await vi.waitFor(() => expect(controller.isAnimating).toHaveBeenCalled());
+    await Promise.resolve();
+    menu.onDidOpen();
+    menu.onDidOpen();
+    expect(controller.close).toHaveBeenCalledTimes(closes);
+  });
 
   it.each([
     [{ name: 'asha raman', email: 'a@b.co' }, 'AS', 'asha raman', 'a@b.co'],

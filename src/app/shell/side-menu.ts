@@ -81,6 +81,7 @@ export class SideMenu {
   /** Beside the screens on a wide window (set by the shell). */
   readonly beside = input(false);
   private readonly opened = signal(false);
+  private closeWhenOpen = false;
   /** The content is drawn once it is first seen, which keeps it off the start-up path. */
   readonly contentWanted = computed(() => this.opened() || this.beside());
 
@@ -122,8 +123,19 @@ export class SideMenu {
   }
 
   navigateTo(path: string): void {
-    void this.menu.close(MENU_ID);
+    void this.close();
     void this.router.navigateByUrl(path);
+  }
+
+  onDidOpen(): void {
+    if (!this.closeWhenOpen) return;
+    this.closeWhenOpen = false;
+    void this.menu.close(MENU_ID);
+  }
+
+  /** The toolkit drops a close asked for while the menu slides in: that one waits until it is open. */
+  private async close(): Promise<void> {
+    if (!(await this.menu.close(MENU_ID)) && (await this.menu.isAnimating())) this.closeWhenOpen = true;
   }
 
   async logout(): Promise<void> {

@@ -1,15 +1,18 @@
 import { Routes } from '@angular/router';
-import { confirmLeaveImport } from '../core/csv-import.page';
-import { UnitDetailPage } from './unit-detail.page';
-import { UnitFormPage } from './unit-form.page';
-import { UnitImportPage } from './unit-import.page';
-import { UnitsPage } from './units.page';
+import { confirmLeave } from '../core/confirm-leave';
 
-/** The units area, in matching order: `new` and `import` before `:id`, `:id/edit` before `:id`. */
+/**
+ * The units area, in matching order: `new` and `import` before `:id`, `:id/edit` before `:id`.
+ * Each screen is its own chunk: opening the list does not download the form.
+ */
 export const UnitsPageModule: Routes = [
-  { path: '', component: UnitsPage },
-  { path: 'new', component: UnitFormPage },
-  { path: 'import', component: UnitImportPage, canDeactivate: [confirmLeaveImport] },
-  { path: ':id/edit', component: UnitFormPage },
-  { path: ':id', component: UnitDetailPage },
+  { path: '', loadComponent: () => import('./units.page').then((m) => m.UnitsPage) },
+  { path: 'new', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  {
+    path: 'import',
+    loadComponent: () => import('./unit-import.page').then((m) => m.UnitImportPage),
+    canDeactivate: [confirmLeave],
+  },
+  { path: ':id/edit', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  { path: ':id', loadComponent: () => import('./unit-detail.page').then((m) => m.UnitDetailPage) },
 ];

@@ -1,15 +1,16 @@
 import { Routes } from '@angular/router';
-import { confirmLeaveImport } from '../core/csv-import.page';
-import { UserDetailPage } from './user-detail.page';
-import { UserFormPage } from './user-form.page';
-import { UserImportPage } from './user-import.page';
-import { UsersPage } from './users.page';
+import { confirmLeave } from '../core/confirm-leave';
 
 // `new` and `import` before `:id`, and `:id/edit` before `:id`, so each path opens its own screen.
+// Each screen is its own chunk: opening the list does not download the form.
 export const UsersPageModule: Routes = [
-  { path: '', component: UsersPage },
-  { path: 'new', component: UserFormPage },
-  { path: 'import', component: UserImportPage, canDeactivate: [confirmLeaveImport] },
-  { path: ':id/edit', component: UserFormPage },
-  { path: ':id', component: UserDetailPage },
+  { path: '', loadComponent: () => import('./users.page').then((m) => m.UsersPage) },
+  { path: 'new', loadComponent: () => import('./user-form.page').then((m) => m.UserFormPage) },
+  {
+    path: 'import',
+    loadComponent: () => import('./user-import.page').then((m) => m.UserImportPage),
+    canDeactivate: [confirmLeave],
+  },
+  { path: ':id/edit', loadComponent: () => import('./user-form.page').then((m) => m.UserFormPage) },
+  { path: ':id', loadComponent: () => import('./user-detail.page').then((m) => m.UserDetailPage) },
 ];

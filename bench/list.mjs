@@ -1,0 +1,105 @@
+// The users list against the large seed, scrolled to 100 pages: what each append costs the
+// browser (script, style, layout), and the DOM and heap it leaves. Prints figures only.
+//   npm run bench:list                               build, then measure
+//   BENCH_SKIP_BUILD=1 npm run bench:list            measure the last build
+//   BENCH_APP_DIST=bench/out/other npm run bench:list
+//   BENCH_PAGES=100 (default)
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ADMIN, CHROME, kB, median, ngBuild, startServer } from './lib.mjs';
+
+const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
+const pages = Number(process.env.BENCH_PAGES ?? 100);
+
+if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_APP_DIST) {
+  ngBuild('.', ['--configuration', 'e2e', '--output-path', appDist]);
+}
+
+const server = await startServer(resolve(appDist, 'browser'), { KESTROVANE_SEED: 'large' });
+const browser = await chromium.launch({
+  executablePath: CHROME,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+const appends = [];
+let first;
+let last;
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const settled = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const m = await metrics();
+    return { rows: await rows.count(), nodes: m.Nodes, heap: m.JSHeapUsedSize };
+  };
+
+  await page.goto(`${server.url}/auth/login`);
+  await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
+  await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText(/^Welcome, /).waitFor();
+  await page.goto(`${server.url}/users`);
+  const rows = page.locator('app-users ion-list ion-item');
+  await rows.first().waitFor();
+  const perPage = await rows.count();
+  first = await settled();
+
+  for (let n = 2; n <= pages; n++) {
+    const before = await metrics();
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.evaluate(() => document.querySelector('app-users ion-content').scrollToBottom(0));
+    await page.waitForFunction(
+      (want) => document.querySelectorAll('app-users ion-list ion-item').length >= want,
+      n * perPage,
+    );
+    // Two frames: the appended rows have been styled, laid out and painted.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const after = await metrics();
+    const trace = JSON.parse(String(await browser.stopTracing())).traceEvents;
+    const delta = (name) => (after[name] - before[name]) * 1000;
+    const sum = (event, value) =>
+      trace.filter((e) => e.name === event && e.ph !== 'B').reduce((total, e) => total + (value(e.args) ?? 0), 0);
+    appends.push({
+      rows: n * perPage,
+      // Work counts, which unlike durations do not depend on how busy the machine is.
+      restyled: sum('UpdateLayoutTree', (args) => args.elementCount),
+      laidOut: sum('Layout', (args) => args.beginData?.dirtyObjects),
+      script: delta('ScriptDuration'),
+      style: delta('RecalcStyleDuration'),
+      layout: delta('LayoutDuration'),
+    });
+    if (n % 10 === 0) process.stdout.write(`\r${n} pages…`);
+  }
+  process.stdout.write('\n');
+  last = await settled();
+} finally {
+  await browser.close();
+  server.stop();
+}
+
+const ms = (v) => v.toFixed(1).padStart(7);
+const count = (v) => String(v).padStart(9);
+const line = (a) =>
+  `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}` +
+  `${count(a.restyled)}${count(a.laidOut)}`;
+console.log(`\nUsers list, large seed: ${appends.length} appends of ${first.rows} rows (ms)`);
+console.log('    rows  script   style  layout   total restyled  laid out   (elements, layout objects)');
+for (const a of appends.slice(0, 10)) console.log(line(a));
+console.log('     ...');
+for (const a of appends.slice(-10)) console.log(line(a));
+const worst = (key) => Math.max(...appends.map((a) => a[key]));
+const total = (a) => a.script + a.style + a.layout;
+console.log(
+  `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}` +
+    `${count(worst('restyled'))}${count(worst('laidOut'))}`,
+);
+const firstTen = median(appends.slice(0, 10).map(total));
+const lastTen = median(appends.slice(-10).map(total));
+console.log(`  median total, first 10: ${firstTen.toFixed(1)} ms; last 10: ${lastTen.toFixed(1)} ms`);
+const perRow = (last.nodes - first.nodes) / (last.rows - first.rows);
+console.log(
+  `\nDOM nodes: ${first.nodes} at ${first.rows} rows, ${last.nodes} at ${last.rows} rows (${perRow.toFixed(1)} per row)`,
+);
+console.log(`JS heap after GC: ${kB(first.heap)} at ${first.rows} rows, ${kB(last.heap)} at ${last.rows} rows`);
