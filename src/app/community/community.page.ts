@@ -25,7 +25,8 @@ import { mapOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DASH, plainValue, titleCase } from '../core/display';
 import { Completable } from '../core/paged-list';
-import { Community, CommunityAnswer, Subscription } from './community';
+import { Community } from '../core/records/community';
+import { Subscription } from '../core/records/subscription';
 import { areaLine, cityStateLine, mapAddress } from './community-display';
 
 export const COMMUNITY_ERROR = 'Unable to load community details.';
@@ -82,7 +83,7 @@ export class CommunityPage {
     if (!refresher) this.loading.set(true);
     this.error.set(null);
     this.api
-      .getCommunity<CommunityAnswer | null>()
+      .getCommunity()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, from, map, throwError } from 'rxjs';
 import { catchError, switchMap } from 'rxjs/operators';
-import { User } from '../users/user';
+import { User } from './records/user';
 import { NetworkService } from './network.service';
 import { TokenStorage } from './token-storage';
 

@@ -15,19 +15,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Community, Subscription } from '../community/community';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { Completable } from '../core/paged-list';
 import { titleCase } from '../core/display';
-import { User } from '../users/user';
-import {
-  DashboardStats,
-  DashboardSummary,
-  placeLine,
-  subscriptionStatusColor,
-  subscriptionStatusLabel,
-} from './dashboard-summary';
+import { Community } from '../core/records/community';
+import { DashboardStats } from '../core/records/dashboard-summary';
+import { Subscription } from '../core/records/subscription';
+import { User } from '../core/records/user';
+import { placeLine, subscriptionStatusColor, subscriptionStatusLabel } from './dashboard-summary';
 
 export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try again later.';
 
@@ -79,7 +75,7 @@ export class HomePage {
     if (!refresher) this.loading.set(true);
     this.error.set(null);
     this.api
-      .getDashboard<DashboardSummary | null>()
+      .getDashboard()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (summary) => {

@@ -33,7 +33,8 @@ import { Completable } from '../core/paged-list';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { Unit, statusLabel } from './unit';
+import { Unit } from '../core/records/unit';
+import { statusLabel } from './unit';
 
 export const UNIT_DETAIL_ERROR = 'Unable to load unit details.';
 
@@ -133,7 +134,7 @@ export class UnitDetailPage {
     this.errorMessage.set('');
     this.load.unsubscribe();
     this.load = this.api
-      .getUnit<Unit>(this.unitId)
+      .getUnit(this.unitId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (unit) => {

@@ -24,8 +24,9 @@ import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { ToastColor, Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { User } from '../users/user';
-import { UNIT_STATUSES, UNIT_TYPES, Unit, UnitPayload } from './unit';
+import { Unit, UnitPayload } from '../core/records/unit';
+import { User } from '../core/records/user';
+import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 import {
   applyServerErrors,
   buildPayload,
@@ -126,7 +127,7 @@ export class UnitFormPage {
     if (this.unitId === null) return;
     this.loading.set(true);
     this.api
-      .getUnit<Unit>(this.unitId)
+      .getUnit(this.unitId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (unit) => {
@@ -167,7 +168,7 @@ export class UnitFormPage {
     const payload = this.buildPayload();
     const updating = this.isEdit && this.unitId !== null;
     this.saving.set(true);
-    const call = updating ? this.api.updateUnit<Unit>(this.unitId!, payload) : this.api.createUnit<Unit>(payload);
+    const call = updating ? this.api.updateUnit(this.unitId!, payload) : this.api.createUnit(payload);
     call.subscribe({
       next: async (saved) => {
         this.saving.set(false);

@@ -1,4 +1,4 @@
-import { User } from '../users/user';
+import { User } from '../core/records/user';
 import {
   applyServerErrors,
   buildPayload,

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { User, roleOf } from '../users/user';
-import { Unit, UnitPayload } from './unit';
+import { Unit, UnitPayload } from '../core/records/unit';
+import { User, roleOf } from '../core/records/user';
 
 /** What a field may hold: typed text, a number from the number fields or the server, or none. */
 export type FieldValue = string | number | null;

@@ -6,7 +6,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { Unit } from './unit';
+import { Unit } from '../core/records/unit';
 import { UnitDetailPage } from './unit-detail.page';
 import { UnitFormPage } from './unit-form.page';
 

@@ -32,7 +32,7 @@ import { Completable } from '../core/paged-list';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { User, roleOf } from './user';
+import { User, roleOf } from '../core/records/user';
 
 export const USER_DETAIL_ERROR = 'Unable to load user details.';
 

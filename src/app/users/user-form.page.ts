@@ -22,7 +22,8 @@ import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { Role, User } from './user';
+import { Role } from '../core/records/role';
+import { User } from '../core/records/user';
 import {
   UserFormField,
   applyServerErrors,

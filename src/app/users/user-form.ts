@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { emailValidator } from '../core/validators';
-import { Role, User, UserPayload, roleOf } from './user';
+import { Role } from '../core/records/role';
+import { User, UserPayload, roleOf } from '../core/records/user';
 
 export type UserForm = FormGroup<{
   name: FormControl<string>;

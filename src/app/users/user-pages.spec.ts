@@ -5,7 +5,7 @@ import { Subject, of } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { User } from './user';
+import { User } from '../core/records/user';
 import { UserDetailPage } from './user-detail.page';
 import { UserFormPage } from './user-form.page';
 
