@@ -1,14 +1,10 @@
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
+import { FilterOption } from '../core/choices';
 import { DASH, formatWhen } from '../core/display';
 import { FeedRecord } from '../core/records/feed-record';
 
 export type FeedColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'medium';
-
-export interface FilterOption {
-  value: string;
-  label: string;
-}
 
 /** One line of the detail sheet: a small label with its value below. */
 export interface DetailLine {

@@ -1,10 +1,10 @@
 import { cardOutline, footstepsOutline, mailOutline, scanOutline } from 'ionicons/icons';
+import { FilterOption } from '../core/choices';
 import { formatWhen } from '../core/display';
 import {
   DetailLine,
   FeedColor,
   FeedDefinition,
-  FilterOption,
   isNested,
   isPresent,
   lowerStatus,

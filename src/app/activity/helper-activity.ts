@@ -1,15 +1,7 @@
 import { constructOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import { FilterOption } from '../core/choices';
 import { formatWhen } from '../core/display';
-import {
-  DetailLine,
-  FeedColor,
-  FeedDefinition,
-  FilterOption,
-  isNested,
-  isPresent,
-  lowerStatus,
-  shown,
-} from './activity-feed';
+import { DetailLine, FeedColor, FeedDefinition, isNested, isPresent, lowerStatus, shown } from './activity-feed';
 import { HelperActivity } from '../core/records/helper-activity';
 
 const TYPE_FILTER: readonly FilterOption[] = [

@@ -56,8 +56,10 @@ export class ForgotPasswordPage {
     this.successMessage.set('');
     this.auth.requestPasswordReset(this.form.controls.email.value).subscribe({
       next: (answer) => {
+        // An empty message is no message: the default text stands in for it.
         const message = (answer as { message?: unknown } | null)?.message;
-        this.successMessage.set(message !== undefined && message !== null ? String(message) : RESET_DEFAULT_SUCCESS);
+        const text = message === undefined || message === null ? '' : String(message);
+        this.successMessage.set(text || RESET_DEFAULT_SUCCESS);
         this.isSubmitting.set(false);
       },
       error: (failure: unknown) => {

@@ -8,6 +8,7 @@ import { Role } from './records/role';
 import { Unit, UnitPayload } from './records/unit';
 import { User, UserPayload } from './records/user';
 import { NetworkService } from './network.service';
+import { Dict, isObject } from './shape';
 
 /** The envelope of a paged list: the rows and the server's paging facts. */
 export interface ListPage<T> {
@@ -25,9 +26,7 @@ export interface ListMeta {
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
-type Dict = Record<string, unknown>;
-const isObject = (value: unknown): value is Dict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { errorText } from './failure';
 
 /** Drops absent, null and empty-text entries and writes the rest as text. */
 export function cleanParams(params: QueryParams = {}): Record<string, string> {
@@ -55,20 +54,6 @@ export function toListPage<T>(answer: unknown): ListPage<T> {
   const page: ListPage<T> = { data: rows.map((row) => unwrapRecord<T>({ data: row })) };
   if ('meta' in root) page.meta = root['meta'] as ListMeta;
   return page;
-}
-
-/** The one line a toast shows for a failed call. */
-export function errorText(failure: unknown, fallback: string): string {
-  const body = isObject(failure) ? failure['error'] : undefined;
-  if (isObject(body)) {
-    if (typeof body['message'] === 'string' && body['message']) return body['message'];
-    const errors = body['errors'];
-    if (isObject(errors)) {
-      const first = Object.values(errors)[0];
-      if (Array.isArray(first) && first.length > 0 && first[0]) return String(first[0]);
-    }
-  }
-  return fallback;
 }
 
 /** The client of the community-admin resources. */

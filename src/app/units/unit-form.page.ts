@@ -20,7 +20,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { compareIds } from '../core/choices';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
+import { applyServerErrors } from '../core/failure';
 import { SavedRecords } from '../core/saved-records';
 import { ToastColor, Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
@@ -28,9 +30,7 @@ import { Unit, UnitPayload } from '../core/records/unit';
 import { User } from '../core/records/user';
 import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 import {
-  applyServerErrors,
   buildPayload,
-  compareIds,
   createUnitForm,
   optionalId,
   optionalInt,

@@ -146,13 +146,6 @@ export function buildPayload(value: Partial<UnitFormValue>): UnitPayload {
   };
 }
 
-/** Owner and tenant choices match as numbers; none matches only none. */
-export function compareIds(a: unknown, b: unknown): boolean {
-  const none = (v: unknown) => v === null || v === undefined || v === '';
-  if (none(a) || none(b)) return none(a) && none(b);
-  return Number(a) === Number(b);
-}
-
 const RESIDENT_SLUGS = ['head-of-household', 'family-member'];
 
 /**
@@ -165,20 +158,4 @@ export function pickAssignees(users: User[]): User[] {
     return !slug || RESIDENT_SLUGS.includes(slug);
   });
   return residents.length > 0 ? residents : users;
-}
-
-/**
- * Puts the first message of each field the server refused on the control of
- * that name; the control's next change drops it when the checks run again.
- */
-export function applyServerErrors(form: UnitForm, failure: unknown): void {
-  const body = (failure as { error?: unknown } | null)?.error;
-  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
-  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return;
-  for (const [name, messages] of Object.entries(errors as Record<string, unknown>)) {
-    if (!Object.prototype.hasOwnProperty.call(form.controls, name)) continue;
-    const first = Array.isArray(messages) ? messages[0] : messages;
-    const control = form.controls[name as UnitFormField];
-    control.setErrors({ ...(control.errors ?? {}), server: String(first ?? '') });
-  }
 }

@@ -1,10 +1,6 @@
+import { Choice } from '../core/choices';
 import { codeLabel, titleCase } from '../core/display';
 import { UnitStatus, UnitType } from '../core/records/unit';
-
-export interface Choice<T extends string = string> {
-  value: T;
-  label: string;
-}
 
 /** The unit types in the order of every list of choices. */
 export const UNIT_TYPES: ReadonlyArray<Choice<UnitType>> = [

@@ -18,7 +18,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { compareIds } from '../core/choices';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
+import { applyServerErrors } from '../core/failure';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
@@ -26,13 +28,11 @@ import { Role } from '../core/records/role';
 import { User } from '../core/records/user';
 import {
   UserFormField,
-  applyServerErrors,
   buildUserPayload,
   chosenRoleId,
   createUserForm,
   fieldErrorText,
   presetRole,
-  sameRoleId,
   setPasswordRules,
   userFormValue,
   validationMessage,
@@ -77,7 +77,7 @@ export class UserFormPage {
   readonly saving = signal(false);
   readonly roles = signal<Role[]>([]);
   readonly form = createUserForm();
-  readonly sameRoleId = sameRoleId;
+  protected readonly compareIds = compareIds;
 
   constructor() {
     const raw = this.route.snapshot.paramMap.get('id');

@@ -118,29 +118,6 @@ export function buildUserPayload(value: UserForm['value'], roleId: number, isEdi
   return payload;
 }
 
-/**
- * Puts the first message of each field the server refused on the control of
- * that name; the control's next change drops it with the validators' rerun.
- */
-export function applyServerErrors(form: UserForm, failure: unknown): void {
-  const body = (failure as { error?: unknown } | null)?.error;
-  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
-  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return;
-  for (const [field, messages] of Object.entries(errors as Record<string, unknown>)) {
-    if (!Object.prototype.hasOwnProperty.call(form.controls, field)) continue;
-    const first = Array.isArray(messages) ? messages[0] : messages;
-    const control = form.controls[field as UserFormField];
-    control.setErrors({ ...(control.errors ?? {}), server: String(first ?? '') });
-  }
-}
-
-/** Role choices compare as numbers; an absent value matches only an absent value. */
-export function sameRoleId(a: unknown, b: unknown): boolean {
-  const absent = (v: unknown) => v === null || v === undefined || v === '';
-  if (absent(a) || absent(b)) return absent(a) && absent(b);
-  return Number(a) === Number(b);
-}
-
 /** The role whose slug is the preset one, if the server offers it. */
 export function presetRole(roles: Role[], slug: string | null | undefined): Role | undefined {
   if (!slug) return undefined;
