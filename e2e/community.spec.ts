@@ -5,8 +5,8 @@ const COMMUNITY_API = '**/api/community-admin/community';
 /** The value shown under a row heading of the shown screen. */
 const rowValue = (page: import('@playwright/test').Page, heading: string) =>
   shownPage(page)
-    .locator('ion-item', { has: page.locator('p.heading', { hasText: heading }) })
-    .locator('h3');
+    .locator('.detail-row', { has: page.locator('dt', { hasText: heading }) })
+    .locator('dd');
 
 test.describe('My Community', () => {
   test('shows the community, its three sections and the subscription; the map opens in a window of its own', async ({

@@ -71,9 +71,9 @@ async function scrollToEnd(page: Page) {
 /** The value under a row heading of the detail screen. */
 const detailValue = (page: Page, heading: string) =>
   shownPage(page)
-    .locator('ion-item')
-    .filter({ has: page.locator('p.heading', { hasText: heading }) })
-    .locator('h3');
+    .locator('.detail-row')
+    .filter({ has: page.locator('dt', { hasText: heading }) })
+    .locator('dd');
 
 const formSelect = (page: Page, control: string) => shownPage(page).locator(`ion-select[formcontrolname="${control}"]`);
 

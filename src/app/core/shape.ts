@@ -17,3 +17,13 @@ export function hasId<T extends { id: unknown }>(value: unknown): value is T {
   const id = value['id'];
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
+
+/** The answer as a record with an id, or null. */
+export function asRecordWithId<T extends { id: unknown }>(answer: unknown): T | null {
+  return hasId<T>(answer) ? answer : null;
+}
+
+/** The answer as an object record (no list, no null), or null. */
+export function asObject<T extends object>(answer: unknown): T | null {
+  return isObject(answer) ? (answer as T) : null;
+}

@@ -144,6 +144,15 @@ describe('UnitDetailPage', () => {
     expect([page.unit()?.unit_number, page.loading()]).toEqual(['Saved', false]);
   });
 
+  it.each([[null], [[]], [{ data: [null] }], [{ unit_number: 'A-7' }]])(
+    'takes an answer of %j for a failed load, not a unit of dashes',
+    (answer) => {
+      setUp(':id', '7', { getUnit: vi.fn(() => of(answer)) });
+      const page = detail();
+      expect([page.unit(), page.loading(), page.errorMessage()]).toEqual([null, false, 'Unable to load unit details.']);
+    },
+  );
+
   it('keeps the unit shown below the error when a refresh fails', () => {
     let fail = false;
     setUp(':id', '7', { getUnit: vi.fn(() => (fail ? throwError(() => ({ status: 500 })) : of({ id: 7 }))) });

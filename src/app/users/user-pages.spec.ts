@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
@@ -19,7 +19,9 @@ function setUp(params: Record<string, string>, query: Record<string, string> = {
   const removal = new Subject<unknown>();
   const api = {
     getRoles: vi.fn(() => of(ROLES)),
-    getUser: vi.fn((id: number) => of({ id, name: 'Ramesh Pawar', email: 'r@example.test', role: { id: 3 } })),
+    getUser: vi.fn((id: number): Observable<User> =>
+      of({ id, name: 'Ramesh Pawar', email: 'r@example.test', role: { id: 3 } }),
+    ),
     createUser: vi.fn(() => save),
     updateUser: vi.fn(() => save),
     deleteUser: vi.fn(() => removal),
@@ -143,6 +145,16 @@ describe('UserDetailPage', () => {
     TestBed.inject(SavedRecords).announce('user', 9, { id: 9, name: 'Ramesh P.', phone: '555' });
     TestBed.inject(SavedRecords).announce('user', 10, { id: 10, name: 'Someone else' });
     expect(page.user()).toEqual({ id: 9, name: 'Ramesh P.', phone: '555' });
+  });
+
+  it('drops a load still under way when a saved record is announced', () => {
+    const { api } = setUp({ id: '9' });
+    const pending = new Subject<User>();
+    api.getUser.mockReturnValue(pending);
+    const page = TestBed.runInInjectionContext(() => new UserDetailPage());
+    TestBed.inject(SavedRecords).announce('user', 9, { id: 9, name: 'Saved' });
+    pending.next({ id: 9, name: 'Older answer' });
+    expect([page.user()?.name, page.loading()]).toEqual(['Saved', false]);
   });
 
   it('after a deletion moves on to the list only while it is still shown', async () => {
