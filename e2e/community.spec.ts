@@ -24,7 +24,7 @@ test.describe('My Community', () => {
     await expect(summary.locator('ion-card-subtitle')).toHaveText(/^Gated_community$/i);
     await expect(summary.locator('ion-badge')).toHaveText('Active');
     await expect(summary.getByText(c.description)).toBeVisible();
-    const headers = await shownPage(page).locator('ion-list-header').allTextContents();
+    const headers = await shownPage(page).locator('.detail-heading').allTextContents();
     expect(headers.map((h) => h.trim())).toEqual(['Location', 'Contact', 'Details']);
     await expect(rowValue(page, 'Address')).toHaveText(c.address);
     await expect(rowValue(page, 'City / State')).toHaveText(`${c.city}, ${c.state}`);
