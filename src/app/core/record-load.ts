@@ -1,6 +1,8 @@
-import { DestroyRef, signal } from '@angular/core';
+import { DestroyRef, WritableSignal, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription } from 'rxjs';
 import { Completable } from './paged-list';
+import { asRecordWithId } from './shape';
 
 /** A refresh without a gesture: nothing waits on it. */
 const NO_GESTURE: Completable = { complete: () => undefined };
@@ -100,4 +102,30 @@ export class RecordLoad<T> {
     run.subscription.unsubscribe();
     run.refresher?.complete();
   }
+}
+
+/**
+ * Loads the record a form edits: `loading` while it comes, then `fill` with
+ * it; a failed call or an answer that is no record with an id goes to `fail`,
+ * so that a form never opens empty for a record it could not read.
+ */
+export function loadRecordToEdit<T extends { id: unknown }>(
+  fetch: Observable<unknown>,
+  loading: WritableSignal<boolean>,
+  destroyRef: DestroyRef,
+  handlers: { fill(record: T): void; fail(): void },
+): void {
+  loading.set(true);
+  fetch.pipe(takeUntilDestroyed(destroyRef)).subscribe({
+    next: (answer) => {
+      const record = asRecordWithId<T>(answer);
+      if (record) handlers.fill(record);
+      loading.set(false);
+      if (!record) handlers.fail();
+    },
+    error: () => {
+      loading.set(false);
+      handlers.fail();
+    },
+  });
 }

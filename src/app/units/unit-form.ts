@@ -1,4 +1,5 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FieldSpec, RuleTexts, fieldMessage } from '../core/form-field';
 import { Unit, UnitPayload } from '../core/records/unit';
 import { User, roleOf } from '../core/records/user';
 
@@ -158,4 +159,69 @@ export function pickAssignees(users: User[]): User[] {
     return !slug || RESIDENT_SLUGS.includes(slug);
   });
   return residents.length > 0 ? residents : users;
+}
+
+/** The form's sections and their fields, in the order shown. */
+export const UNIT_FORM_SECTIONS: ReadonlyArray<{ title: string; fields: readonly FieldSpec[] }> = [
+  {
+    title: 'Identity',
+    fields: [
+      { name: 'unit_number', label: 'Unit number', kind: 'text', required: true },
+      { name: 'unit_type', label: 'Type', kind: 'select', required: true },
+      { name: 'status', label: 'Status', kind: 'select', required: true },
+    ],
+  },
+  {
+    title: 'Location',
+    fields: [
+      { name: 'block_section', label: 'Block / section', kind: 'text' },
+      { name: 'floor_number', label: 'Floor', kind: 'text' },
+    ],
+  },
+  {
+    title: 'Size',
+    fields: [
+      { name: 'area_size', label: 'Area size', kind: 'number', inputmode: 'decimal' },
+      { name: 'area_unit', label: 'Area unit', kind: 'text' },
+      { name: 'bedrooms', label: 'Bedrooms', kind: 'number', inputmode: 'numeric' },
+      { name: 'bathrooms', label: 'Bathrooms', kind: 'number', inputmode: 'numeric' },
+      { name: 'is_furnished', label: 'Furnished', kind: 'toggle' },
+    ],
+  },
+  {
+    title: 'Assignment',
+    fields: [
+      { name: 'owner_id', label: 'Owner', kind: 'select', placeholder: 'Unassigned' },
+      { name: 'tenant_id', label: 'Tenant', kind: 'select', placeholder: 'Unassigned' },
+    ],
+  },
+  {
+    title: 'Pricing & dates',
+    fields: [
+      { name: 'monthly_rent', label: 'Monthly rent', kind: 'number', inputmode: 'decimal' },
+      { name: 'purchase_price', label: 'Purchase price', kind: 'number', inputmode: 'decimal' },
+      { name: 'occupancy_date', label: 'Occupancy date', kind: 'date' },
+    ],
+  },
+  {
+    title: 'Other',
+    fields: [
+      { name: 'description', label: 'Description', kind: 'textarea' },
+      { name: 'is_active', label: 'Active', kind: 'toggle' },
+    ],
+  },
+];
+
+const RULE_TEXTS: Partial<Record<UnitFormField, RuleTexts>> = {
+  unit_number: { required: 'Unit number is required.', maxlength: 'Unit number must be at most 50 characters.' },
+  unit_type: { required: 'Unit type is required.' },
+  status: { required: 'Status is required.' },
+  block_section: { maxlength: 'Block / section must be at most 100 characters.' },
+  floor_number: { maxlength: 'Floor must be at most 20 characters.' },
+  area_unit: { maxlength: 'Area unit must be at most 50 characters.' },
+};
+
+/** The message under a field that shows as invalid: the server's own words first. */
+export function unitFieldError(form: UnitForm, field: UnitFormField): string {
+  return fieldMessage(form.controls[field].errors, RULE_TEXTS[field] ?? {});
 }

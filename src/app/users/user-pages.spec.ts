@@ -1,7 +1,8 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
@@ -32,6 +33,7 @@ function setUp(params: Record<string, string>, query: Record<string, string> = {
     providers: [
       { provide: CommunityAdminApi, useValue: api },
       { provide: NavController, useValue: nav },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Toasts, useValue: toasts },
       {
         provide: ActivatedRoute,
@@ -124,6 +126,19 @@ describe('UserFormPage', () => {
     page.submit();
     expect(api.createUser).toHaveBeenCalledTimes(1);
     expect(toasts.show).toHaveBeenLastCalledWith('A valid email is required.', 'warning');
+  });
+
+  it.each([
+    ['a 404', throwError(() => ({ status: 404 }))],
+    ['an empty answer', of(null)],
+    ['a list holding null', of([null])],
+  ])('leaves for the list at once with a toast when the user load gives %s', (_name, answer) => {
+    const { api, nav, toasts } = setUp({ id: '9' });
+    api.getUser.mockReturnValue(answer as unknown as Observable<User>);
+    const page = TestBed.runInInjectionContext(() => new UserFormPage());
+    expect([page.loading(), page.form.controls.name.value]).toEqual([false, '']);
+    expect(toasts.show).toHaveBeenCalledWith('Unable to load user.', 'danger');
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/users');
   });
 
   it('refuses a role that is no usable id', () => {
