@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
+import { focusFirstField } from '../core/form-field';
 import { emailValidator } from '../core/validators';
 
 export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
@@ -22,6 +31,8 @@ export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will a
 })
 export class ForgotPasswordPage {
   private readonly auth = inject(AuthService);
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
@@ -29,26 +40,17 @@ export class ForgotPasswordPage {
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
   readonly successMessage = signal('');
-  readonly touchedTick = signal(0);
 
   constructor() {
     addIcons({ lockClosedOutline, arrowBackOutline });
   }
 
-  showError(): boolean {
-    this.touchedTick();
-    const control = this.form.controls.email;
-    return control.touched && control.invalid;
-  }
-
-  markTouched(): void {
-    this.touchedTick.update((n) => n + 1);
-  }
-
   submit(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      this.markTouched();
+      afterNextRender(() => focusFirstField(this.host, (name) => !!this.form.get(name)?.invalid), {
+        injector: this.injector,
+      });
       return;
     }
     this.isSubmitting.set(true);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,6 +15,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
+import { focusFirstField } from '../core/form-field';
 import { emailValidator } from '../core/validators';
 
 @Component({
@@ -18,6 +27,8 @@ import { emailValidator } from '../core/validators';
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
 
   readonly form = new FormGroup({
@@ -26,8 +37,6 @@ export class LoginPage {
   });
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
-  /** Bumped whenever touched states change, so the OnPush view shows field texts. */
-  readonly touchedTick = signal(0);
 
   ionViewWillEnter(): void {
     if (this.auth.getToken() && this.auth.isCommunityAdmin()) {
@@ -35,20 +44,12 @@ export class LoginPage {
     }
   }
 
-  showError(field: 'email' | 'password'): boolean {
-    this.touchedTick();
-    const control = this.form.controls[field];
-    return control.touched && control.invalid;
-  }
-
-  markTouched(): void {
-    this.touchedTick.update((n) => n + 1);
-  }
-
   submit(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      this.markTouched();
+      afterNextRender(() => focusFirstField(this.host, (name) => !!this.form.get(name)?.invalid), {
+        injector: this.injector,
+      });
       return;
     }
     this.isSubmitting.set(true);

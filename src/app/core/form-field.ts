@@ -49,16 +49,20 @@ export interface FieldOption {
       }
       @case ('select') {
         <ion-select
-          [label]="field.label"
           labelPlacement="stacked"
           [interface]="field.selectInterface ?? 'popover'"
           [placeholder]="field.placeholder"
           [formControlName]="field.name"
           [compareWith]="compareWith()"
           [required]="!!field.required"
-          [class.required]="field.required"
           [errorText]="error()"
         >
+          <div slot="label">
+            {{ field.label }}
+            @if (field.required) {
+              <span class="required-mark" aria-hidden="true">*</span>
+            }
+          </div>
           @for (option of options(); track $index) {
             <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
           }
@@ -66,28 +70,38 @@ export interface FieldOption {
       }
       @case ('textarea') {
         <ion-textarea
-          [label]="field.label"
           labelPlacement="stacked"
           [autoGrow]="true"
           [rows]="2"
           [formControlName]="field.name"
           [required]="!!field.required"
-          [class.required]="field.required"
           [errorText]="error()"
-        ></ion-textarea>
+        >
+          <div slot="label">
+            {{ field.label }}
+            @if (field.required) {
+              <span class="required-mark" aria-hidden="true">*</span>
+            }
+          </div>
+        </ion-textarea>
       }
       @default {
         <ion-input
-          [label]="field.label"
           labelPlacement="stacked"
           [type]="field.kind"
           [inputmode]="field.inputmode"
           [autocomplete]="field.autocomplete ?? 'off'"
           [formControlName]="field.name"
           [required]="!!field.required"
-          [class.required]="field.required"
           [errorText]="error()"
-        ></ion-input>
+        >
+          <div slot="label">
+            {{ field.label }}
+            @if (field.required) {
+              <span class="required-mark" aria-hidden="true">*</span>
+            }
+          </div>
+        </ion-input>
       }
     }
   `,
@@ -104,11 +118,7 @@ export interface FieldOption {
     .ion-touched.ion-invalid {
       --highlight-color: var(--ion-color-danger);
     }
-    .ion-touched.ion-invalid::part(label) {
-      color: var(--ion-color-danger);
-    }
-    .required::part(label)::after {
-      content: ' *';
+    .required-mark {
       color: var(--ion-color-danger);
     }
   `,
