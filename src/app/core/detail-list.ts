@@ -59,7 +59,8 @@ let nextId = 0;
     }
     .detail-row {
       padding: 10px 16px;
-      border-bottom: 0.55px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.2)));
+      border-bottom: 0.55px solid
+        var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
     }
     .detail-row:last-child {
       border-bottom: 0;

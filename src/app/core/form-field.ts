@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { compareIds } from './choices';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -20,6 +21,8 @@ export interface FieldSpec {
   /** Selections: opened as a pop-over or an action sheet, with this placeholder. */
   selectInterface?: 'popover' | 'action-sheet';
   placeholder?: string;
+  /** Selections whose values are record ids: compared as numbers, none matching only none. */
+  ids?: boolean;
 }
 
 export interface FieldOption {
@@ -53,14 +56,14 @@ export interface FieldOption {
           [interface]="field.selectInterface ?? 'popover'"
           [placeholder]="field.placeholder"
           [formControlName]="field.name"
-          [compareWith]="compareWith()"
+          [compareWith]="field.ids ? compareIds : sameValue"
           [required]="!!field.required"
           [errorText]="error()"
         >
           <div slot="label">
             {{ field.label }}
             @if (field.required) {
-              <span class="required-mark" aria-hidden="true">*</span>
+              <span class="required-mark"></span>
             }
           </div>
           @for (option of options(); track $index) {
@@ -80,7 +83,7 @@ export interface FieldOption {
           <div slot="label">
             {{ field.label }}
             @if (field.required) {
-              <span class="required-mark" aria-hidden="true">*</span>
+              <span class="required-mark"></span>
             }
           </div>
         </ion-textarea>
@@ -98,7 +101,7 @@ export interface FieldOption {
           <div slot="label">
             {{ field.label }}
             @if (field.required) {
-              <span class="required-mark" aria-hidden="true">*</span>
+              <span class="required-mark"></span>
             }
           </div>
         </ion-input>
@@ -118,7 +121,9 @@ export interface FieldOption {
     .ion-touched.ion-invalid {
       --highlight-color: var(--ion-color-danger);
     }
-    .required-mark {
+    /* Seen, not read: assistive technology learns it from the field's required state. */
+    .required-mark::after {
+      content: '*' / '';
       color: var(--ion-color-danger);
     }
   `,
@@ -128,7 +133,8 @@ export class FormField {
   /** The message under the field while it is touched and invalid. */
   readonly error = input('');
   readonly options = input<readonly FieldOption[]>([]);
-  readonly compareWith = input<(a: unknown, b: unknown) => boolean>(Object.is);
+  protected readonly compareIds = compareIds;
+  protected readonly sameValue = Object.is;
 }
 
 /**
@@ -144,6 +150,10 @@ export function focusFirstField(root: HTMLElement, isTarget: (name: string) => b
   );
   if (!control) return;
   control.scrollIntoView({ block: 'center' });
+  // The field is in view now: the toolkit's own scrolling for a focused field
+  // (which moves a stand-in copy of the text box) has nothing left to do.
+  const native = control.querySelector('input, textarea');
+  if (native && native !== document.activeElement) native.setAttribute('data-ionic-skip-scroll-assist', 'true');
   if (control.setFocus) void control.setFocus();
   // A selection is focused through the button it draws.
   else (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();

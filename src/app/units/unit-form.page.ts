@@ -88,7 +88,8 @@ export class UnitFormPage {
   readonly assignees = signal<User[]>([]);
   readonly unitTypes = UNIT_TYPES;
   readonly statusOptions = UNIT_STATUSES.map((status) => ({ value: status.value, label: status.formLabel }));
-  protected readonly compareIds = compareIds;
+  /** The owner and tenant selections' equality (the field component applies it to id selections). */
+  readonly compareIds = compareIds;
   readonly form = createUnitForm();
   protected readonly sections = UNIT_FORM_SECTIONS;
   /** The choices of each selection; owner and tenant offer "Unassigned" first. */

@@ -191,8 +191,8 @@ export const UNIT_FORM_SECTIONS: ReadonlyArray<{ title: string; fields: readonly
   {
     title: 'Assignment',
     fields: [
-      { name: 'owner_id', label: 'Owner', kind: 'select', placeholder: 'Unassigned' },
-      { name: 'tenant_id', label: 'Tenant', kind: 'select', placeholder: 'Unassigned' },
+      { name: 'owner_id', label: 'Owner', kind: 'select', placeholder: 'Unassigned', ids: true },
+      { name: 'tenant_id', label: 'Tenant', kind: 'select', placeholder: 'Unassigned', ids: true },
     ],
   },
   {

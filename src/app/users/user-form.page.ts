@@ -23,7 +23,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { compareIds } from '../core/choices';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { applyServerErrors } from '../core/failure';
 import { FieldSpec, FormField, focusFirstField } from '../core/form-field';
@@ -88,7 +87,6 @@ export class UserFormPage {
   );
   private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
   private readonly injector = inject(Injector);
-  protected readonly compareIds = compareIds;
 
   constructor() {
     const raw = this.route.snapshot.paramMap.get('id');

@@ -107,6 +107,7 @@ export function userFormFields(isEdit: boolean): FieldSpec[] {
       selectInterface: 'action-sheet',
       placeholder: 'Select a role',
       required: true,
+      ids: true,
     },
     { name: 'phone', label: 'Phone', kind: 'tel', inputmode: 'tel' },
     { name: 'address', label: 'Address', kind: 'textarea' },
