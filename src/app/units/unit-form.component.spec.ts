@@ -68,7 +68,7 @@ describe('the unit form as drawn', () => {
   });
 
   it('disables Save while saving, and shows the server refusal under the field it names', async () => {
-    const { fixture, api, save, settle, field, message, saveButton } = await renderForm();
+    const { fixture, api, save, settle, message, saveButton } = await renderForm();
     fixture.componentInstance.form.controls.unit_number.setValue('A-1');
     saveButton().click();
     await settle();
