@@ -27,7 +27,7 @@ import { RecordLoad } from './record-load';
         <ion-card color="danger" class="error-card">
           <ion-card-content>
             <p role="alert">{{ error }}</p>
-            <ion-button fill="outline" color="light" size="small" (click)="load().refresh()">Try again</ion-button>
+            <ion-button fill="outline" size="small" (click)="load().refresh()">Try again</ion-button>
           </ion-card-content>
         </ion-card>
       } @else {
@@ -45,6 +45,10 @@ import { RecordLoad } from './record-load';
     }
     .error-card p {
       font-size: 1rem;
+    }
+    .error-card ion-button {
+      --color: var(--ion-color-danger-contrast);
+      --border-color: var(--ion-color-danger-contrast);
     }
     .load-error {
       margin: 24px 16px;
