@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
-import { focusFirstField } from '../core/form-field';
+import { focusAfterRender } from '../core/form-field';
 import { emailValidator } from '../core/validators';
 
 export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
@@ -31,8 +23,7 @@ export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will a
 })
 export class ForgotPasswordPage {
   private readonly auth = inject(AuthService);
-  private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly injector = inject(Injector);
+  private readonly focusFirst = focusAfterRender();
 
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
@@ -48,9 +39,7 @@ export class ForgotPasswordPage {
   submit(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      afterNextRender(() => focusFirstField(this.host, (name) => !!this.form.get(name)?.invalid), {
-        injector: this.injector,
-      });
+      this.focusFirst((name) => !!this.form.get(name)?.invalid);
       return;
     }
     this.isSubmitting.set(true);

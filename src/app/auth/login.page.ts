@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
-import { focusFirstField } from '../core/form-field';
+import { focusAfterRender } from '../core/form-field';
 import { emailValidator } from '../core/validators';
 
 @Component({
@@ -27,8 +19,7 @@ import { emailValidator } from '../core/validators';
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
-  private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly injector = inject(Injector);
+  private readonly focusFirst = focusAfterRender();
   private readonly nav = inject(NavController);
 
   readonly form = new FormGroup({
@@ -47,9 +38,7 @@ export class LoginPage {
   submit(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      afterNextRender(() => focusFirstField(this.host, (name) => !!this.form.get(name)?.invalid), {
-        injector: this.injector,
-      });
+      this.focusFirst((name) => !!this.form.get(name)?.invalid);
       return;
     }
     this.isSubmitting.set(true);

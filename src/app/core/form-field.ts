@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { compareIds } from './choices';
@@ -41,10 +50,18 @@ export interface FieldOption {
 @Component({
   selector: 'app-form-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle],
+  imports: [ReactiveFormsModule, NgTemplateOutlet, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle],
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   host: { '[attr.data-field]': 'spec().name' },
   template: `
+    <ng-template #labelText let-field>
+      <div slot="label">
+        {{ field.label }}
+        @if (field.required) {
+          <span class="required-mark"></span>
+        }
+      </div>
+    </ng-template>
     @let field = spec();
     @switch (field.kind) {
       @case ('toggle') {
@@ -60,12 +77,7 @@ export interface FieldOption {
           [required]="!!field.required"
           [errorText]="error()"
         >
-          <div slot="label">
-            {{ field.label }}
-            @if (field.required) {
-              <span class="required-mark"></span>
-            }
-          </div>
+          <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
           @for (option of options(); track $index) {
             <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
           }
@@ -80,12 +92,7 @@ export interface FieldOption {
           [required]="!!field.required"
           [errorText]="error()"
         >
-          <div slot="label">
-            {{ field.label }}
-            @if (field.required) {
-              <span class="required-mark"></span>
-            }
-          </div>
+          <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
         </ion-textarea>
       }
       @default {
@@ -98,12 +105,7 @@ export interface FieldOption {
           [required]="!!field.required"
           [errorText]="error()"
         >
-          <div slot="label">
-            {{ field.label }}
-            @if (field.required) {
-              <span class="required-mark"></span>
-            }
-          </div>
+          <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
         </ion-input>
       }
     }
@@ -157,6 +159,17 @@ export function focusFirstField(root: HTMLElement, isTarget: (name: string) => b
   if (control.setFocus) void control.setFocus();
   // A selection is focused through the button it draws.
   else (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();
+}
+
+/**
+ * For a form screen, made in its injection context: after a refused save,
+ * focuses the first field the test picks once the screen has drawn the
+ * fields' messages.
+ */
+export function focusAfterRender(): (isTarget: (name: string) => boolean) => void {
+  const root = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  const injector = inject(Injector);
+  return (isTarget) => afterNextRender(() => focusFirstField(root, isTarget), { injector });
 }
 
 /** The texts of a field's rules, by the name of the check that fails. */

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -28,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { compareIds } from '../core/choices';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { applyServerErrors } from '../core/failure';
-import { FieldOption, FormField, focusFirstField } from '../core/form-field';
+import { FieldOption, FormField, focusAfterRender } from '../core/form-field';
 import { loadRecordToEdit } from '../core/record-load';
 import { hasId } from '../core/shape';
 import { SavedRecords } from '../core/saved-records';
@@ -93,15 +83,14 @@ export class UnitFormPage {
   readonly form = createUnitForm();
   protected readonly sections = UNIT_FORM_SECTIONS;
   /** The choices of each selection; owner and tenant offer "Unassigned" first. */
-  protected readonly choices = computed<Record<string, readonly FieldOption[]>>(() => {
+  protected readonly choices = computed<Partial<Record<string, readonly FieldOption[]>>>(() => {
     const people = [
       { value: null, label: 'Unassigned' },
       ...this.assignees().map((user) => ({ value: user.id, label: String(user.name ?? '') })),
     ];
     return { unit_type: this.unitTypes, status: this.statusOptions, owner_id: people, tenant_id: people };
   });
-  private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly injector = inject(Injector);
+  private readonly focusFirst = focusAfterRender();
 
   readonly optionalNumber = optionalNumber;
   readonly optionalInt = optionalInt;
@@ -160,11 +149,8 @@ export class UnitFormPage {
     return unitFieldError(this.form, field as UnitFormField);
   }
 
-  /** After a refused save: focus on the first invalid field, once its message is drawn. */
   private focusFirstInvalid(): void {
-    afterNextRender(() => focusFirstField(this.host, (name) => !!this.form.get(name)?.invalid), {
-      injector: this.injector,
-    });
+    this.focusFirst((name) => !!this.form.get(name)?.invalid);
   }
 
   patchUnit(unit: Unit | null | undefined): void {

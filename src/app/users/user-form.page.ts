@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -25,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { applyServerErrors } from '../core/failure';
-import { FieldSpec, FormField, focusFirstField } from '../core/form-field';
+import { FieldSpec, FormField, focusAfterRender } from '../core/form-field';
 import { loadRecordToEdit } from '../core/record-load';
 import { SavedRecords } from '../core/saved-records';
 import { hasId } from '../core/shape';
@@ -85,8 +75,7 @@ export class UserFormPage {
   protected readonly roleOptions = computed(() =>
     this.roles().map((role) => ({ value: role.id, label: role.name ?? '' })),
   );
-  private readonly host = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly injector = inject(Injector);
+  private readonly focusFirst = focusAfterRender();
 
   constructor() {
     const raw = this.route.snapshot.paramMap.get('id');
@@ -151,11 +140,6 @@ export class UserFormPage {
 
   fieldError(field: string): string {
     return fieldErrorText(this.form, field as UserFormField);
-  }
-
-  /** After a refused save: focus on the first field to fix, once its message is drawn. */
-  private focusFirst(isTarget: (name: string) => boolean): void {
-    afterNextRender(() => focusFirstField(this.host, isTarget), { injector: this.injector });
   }
 
   /**
