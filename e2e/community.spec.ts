@@ -5,8 +5,8 @@ const COMMUNITY_API = '**/api/community-admin/community';
 /** The value shown under a row heading of the shown screen. */
 const rowValue = (page: import('@playwright/test').Page, heading: string) =>
   shownPage(page)
-    .locator('ion-item', { has: page.locator('p.heading', { hasText: heading }) })
-    .locator('h3');
+    .locator('.detail-row', { has: page.locator('dt', { hasText: heading }) })
+    .locator('dd');
 
 test.describe('My Community', () => {
   test('shows the community, its three sections and the subscription; the map opens in a window of its own', async ({
@@ -24,7 +24,7 @@ test.describe('My Community', () => {
     await expect(summary.locator('ion-card-subtitle')).toHaveText(/^Gated_community$/i);
     await expect(summary.locator('ion-badge')).toHaveText('Active');
     await expect(summary.getByText(c.description)).toBeVisible();
-    const headers = await shownPage(page).locator('ion-list-header').allTextContents();
+    const headers = await shownPage(page).locator('.detail-heading').allTextContents();
     expect(headers.map((h) => h.trim())).toEqual(['Location', 'Contact', 'Details']);
     await expect(rowValue(page, 'Address')).toHaveText(c.address);
     await expect(rowValue(page, 'City / State')).toHaveText(`${c.city}, ${c.state}`);

@@ -71,11 +71,11 @@ async function scrollToEnd(page: Page) {
 /** The value under a row heading of the detail screen. */
 const detailValue = (page: Page, heading: string) =>
   shownPage(page)
-    .locator('ion-item')
-    .filter({ has: page.locator('p.heading', { hasText: heading }) })
-    .locator('h3');
+    .locator('.detail-row')
+    .filter({ has: page.locator('dt', { hasText: heading }) })
+    .locator('dd');
 
-const formSelect = (page: Page, control: string) => shownPage(page).locator(`ion-select[formcontrolname="${control}"]`);
+const formSelect = (page: Page, control: string) => shownPage(page).locator(`[data-field="${control}"] ion-select`);
 
 /** What a selection shows as its value (its chosen label or its placeholder), inside its shadow root. */
 const shown = (select: Locator) => select.locator('.native-wrapper > [aria-hidden="true"]');
@@ -315,7 +315,7 @@ test.describe('unit detail and form', () => {
     await shownPage(page).getByRole('button', { name: 'Create unit' }).click();
     await refused;
     await expect(toast(page, 'The unit number has already been taken.')).toBeVisible();
-    const input = shownPage(page).locator('ion-input[formcontrolname="unit_number"]');
+    const input = shownPage(page).locator('[data-field="unit_number"] ion-input');
     await expect(input).toHaveClass(/ion-invalid/);
     await expect(input).toHaveClass(/ion-touched/);
     await expect(page).toHaveURL(/\/units\/new$/);

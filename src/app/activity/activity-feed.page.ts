@@ -23,18 +23,9 @@ import { formatWhen } from '../core/display';
 import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
-import {
-  DetailLine,
-  FeedColor,
-  FeedDefinition,
-  FeedRecord,
-  FeedRow,
-  feedQuery,
-  feedRow,
-  isNested,
-  textOf,
-} from './activity-feed';
+import { DetailLine, FeedColor, FeedDefinition, FeedRow, feedQuery, feedRow, isNested, textOf } from './activity-feed';
 import { feedExport } from './feed-export';
+import { FeedRecord } from '../core/records/feed-record';
 
 /** The toolkit parts the feed template uses; both feed screens import exactly these. */
 export const FEED_IMPORTS = [

@@ -1,19 +1,10 @@
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
+import { FilterOption } from '../core/choices';
 import { DASH, formatWhen } from '../core/display';
-
-/** One event of a feed, held as the server sent it; only `id` is sure to be there. */
-export interface FeedRecord {
-  id: number | string;
-  [field: string]: unknown;
-}
+import { FeedRecord } from '../core/records/feed-record';
 
 export type FeedColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'medium';
-
-export interface FilterOption {
-  value: string;
-  label: string;
-}
 
 /** One line of the detail sheet: a small label with its value below. */
 export interface DetailLine {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detailLabels, feedExportColumns } from './feed-export';
-import { GUEST_FEED, GuestActivity } from './guest-activity';
+import { GuestActivity } from '../core/records/guest-activity';
+import { GUEST_FEED } from './guest-activity';
 import { HELPER_FEED } from './helper-activity';
 
 describe('feed export columns', () => {

@@ -1,7 +1,8 @@
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DASH } from '../core/display';
 import { ExportColumn, ExportSource, isoWithOffset } from '../core/list-export';
-import { FeedDefinition, FeedRecord, feedQuery, textOf } from './activity-feed';
+import { FeedRecord } from '../core/records/feed-record';
+import { FeedDefinition, feedQuery, textOf } from './activity-feed';
 
 /** A record that holds every field, each as an object, so that a feed shows every detail line for it. */
 const EVERY_FIELD: FeedRecord = new Proxy({ id: 0 } as FeedRecord, {

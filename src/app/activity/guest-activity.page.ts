@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ActivityFeedPage, FEED_DEFINITION, FEED_IMPORTS } from './activity-feed.page';
-import { GuestActivity, GUEST_FEED } from './guest-activity';
+import { GuestActivity } from '../core/records/guest-activity';
+import { GUEST_FEED } from './guest-activity';
 
 @Component({
   selector: 'app-guest-activity',

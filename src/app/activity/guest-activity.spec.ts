@@ -1,6 +1,7 @@
 import { formatWhen } from '../core/display';
 import { feedRow } from './activity-feed';
-import { GUEST_FEED, GuestActivity } from './guest-activity';
+import { GuestActivity } from '../core/records/guest-activity';
+import { GUEST_FEED } from './guest-activity';
 
 const labels = (record: GuestActivity) => GUEST_FEED.detailLines(record).map((line) => line.label);
 const valueOf = (record: GuestActivity, label: string) =>

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ActivityFeedPage, FEED_DEFINITION, FEED_IMPORTS } from './activity-feed.page';
-import { HelperActivity, HELPER_FEED } from './helper-activity';
+import { HelperActivity } from '../core/records/helper-activity';
+import { HELPER_FEED } from './helper-activity';
 
 @Component({
   selector: 'app-helper-activity',

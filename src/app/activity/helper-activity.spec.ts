@@ -1,6 +1,7 @@
 import { formatWhen } from '../core/display';
 import { feedRow } from './activity-feed';
-import { HELPER_FEED, HelperActivity } from './helper-activity';
+import { HelperActivity } from '../core/records/helper-activity';
+import { HELPER_FEED } from './helper-activity';
 
 const valueOf = (record: HelperActivity, label: string) =>
   HELPER_FEED.detailLines(record).find((line) => line.label === label)?.value;

@@ -1,34 +1,8 @@
 import { constructOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import { FilterOption } from '../core/choices';
 import { formatWhen } from '../core/display';
-import {
-  DetailLine,
-  FeedColor,
-  FeedDefinition,
-  FeedRecord,
-  FilterOption,
-  isNested,
-  isPresent,
-  lowerStatus,
-  shown,
-} from './activity-feed';
-
-/** One event of the helper feed: a helper's QR pass or a gate scan. */
-export interface HelperActivity extends FeedRecord {
-  type?: string | null;
-  status?: string | null;
-  helper_name?: string | null;
-  helper_phone?: string | null;
-  helper_email?: string | null;
-  helper?: { permit_status?: string | null } | null;
-  reference?: string | null;
-  guard?: { name?: string | null } | null;
-  entry_state?: string | null;
-  occurred_at?: string | null;
-  pass_date?: string | null;
-  valid_until?: string | null;
-  used_at?: string | null;
-  failure_reason?: string | null;
-}
+import { DetailLine, FeedColor, FeedDefinition, isNested, isPresent, lowerStatus, shown } from './activity-feed';
+import { HelperActivity } from '../core/records/helper-activity';
 
 const TYPE_FILTER: readonly FilterOption[] = [
   { value: '', label: 'All types' },

@@ -9,6 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
+import { focusAfterRender } from '../core/form-field';
 import { emailValidator } from '../core/validators';
 
 export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
@@ -22,6 +23,7 @@ export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will a
 })
 export class ForgotPasswordPage {
   private readonly auth = inject(AuthService);
+  private readonly focusFirst = focusAfterRender();
 
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
@@ -29,26 +31,15 @@ export class ForgotPasswordPage {
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
   readonly successMessage = signal('');
-  readonly touchedTick = signal(0);
 
   constructor() {
     addIcons({ lockClosedOutline, arrowBackOutline });
   }
 
-  showError(): boolean {
-    this.touchedTick();
-    const control = this.form.controls.email;
-    return control.touched && control.invalid;
-  }
-
-  markTouched(): void {
-    this.touchedTick.update((n) => n + 1);
-  }
-
   submit(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      this.markTouched();
+      this.focusFirst((name) => !!this.form.get(name)?.invalid);
       return;
     }
     this.isSubmitting.set(true);
@@ -56,8 +47,10 @@ export class ForgotPasswordPage {
     this.successMessage.set('');
     this.auth.requestPasswordReset(this.form.controls.email.value).subscribe({
       next: (answer) => {
+        // An empty message is no message: the default text stands in for it.
         const message = (answer as { message?: unknown } | null)?.message;
-        this.successMessage.set(message !== undefined && message !== null ? String(message) : RESET_DEFAULT_SUCCESS);
+        const text = message === undefined || message === null ? '' : String(message);
+        this.successMessage.set(text || RESET_DEFAULT_SUCCESS);
         this.isSubmitting.set(false);
       },
       error: (failure: unknown) => {

@@ -7,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
+import { focusAfterRender } from '../core/form-field';
 import { emailValidator } from '../core/validators';
 
 @Component({
@@ -18,6 +19,7 @@ import { emailValidator } from '../core/validators';
 })
 export class LoginPage {
   private readonly auth = inject(AuthService);
+  private readonly focusFirst = focusAfterRender();
   private readonly nav = inject(NavController);
 
   readonly form = new FormGroup({
@@ -26,8 +28,6 @@ export class LoginPage {
   });
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
-  /** Bumped whenever touched states change, so the OnPush view shows field texts. */
-  readonly touchedTick = signal(0);
 
   ionViewWillEnter(): void {
     if (this.auth.getToken() && this.auth.isCommunityAdmin()) {
@@ -35,20 +35,10 @@ export class LoginPage {
     }
   }
 
-  showError(field: 'email' | 'password'): boolean {
-    this.touchedTick();
-    const control = this.form.controls[field];
-    return control.touched && control.invalid;
-  }
-
-  markTouched(): void {
-    this.touchedTick.update((n) => n + 1);
-  }
-
   submit(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      this.markTouched();
+      this.focusFirst((name) => !!this.form.get(name)?.invalid);
       return;
     }
     this.isSubmitting.set(true);

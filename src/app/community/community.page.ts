@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,21 +12,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { mapOutline } from 'ionicons/icons';
+import { mapOutline, refreshOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DASH, plainValue, titleCase } from '../core/display';
+import { DetailList, DetailRow } from '../core/detail-list';
 import { Completable } from '../core/paged-list';
-import { Community, CommunityAnswer, Subscription } from './community';
+import { RecordLoad } from '../core/record-load';
+import { RecordState } from '../core/record-state';
+import { asObject, isObject } from '../core/shape';
+import { CommunityAnswer } from '../core/records/community';
+import { Subscription } from '../core/records/subscription';
 import { areaLine, cityStateLine, mapAddress } from './community-display';
 
 export const COMMUNITY_ERROR = 'Unable to load community details.';
@@ -42,63 +44,76 @@ export const COMMUNITY_ERROR = 'Unable to load community details.';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
     IonBadge,
-    IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
     IonIcon,
+    IonButton,
+    RecordState,
+    DetailList,
   ],
   templateUrl: './community.page.html',
   styleUrl: './community.page.scss',
 })
 export class CommunityPage {
   private readonly api = inject(CommunityAdminApi);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly loading = signal(true);
-  readonly error = signal<string | null>(null);
-  readonly community = signal<Community | null>(null);
-  readonly subscription = signal<Subscription | null>(null);
+  /** The screen shows a community: an answer without one is a failed load, not an empty screen. */
+  protected readonly record = new RecordLoad<CommunityAnswer>(
+    () => this.api.getCommunity(),
+    (answer) => (isObject(answer) && isObject(answer['community']) ? (answer as CommunityAnswer) : null),
+    COMMUNITY_ERROR,
+    inject(DestroyRef),
+  );
+  readonly loading = this.record.loading;
+  readonly error = this.record.error;
+  readonly community = computed(() => this.record.value()?.community ?? null);
+  readonly subscription = computed(() => asObject<Subscription>(this.record.value()?.subscription));
   readonly mapUrl = computed(() => mapAddress(this.community()));
 
   readonly displayValue = plainValue;
-  readonly titleCase = titleCase;
-  readonly cityStateLine = cityStateLine;
-  readonly areaLine = areaLine;
+  protected readonly titleCase = titleCase;
+
+  /** The three sections of the community's details. */
+  protected readonly sections = computed(() => {
+    const c = this.community();
+    if (!c) return null;
+    return {
+      location: [
+        { label: 'Address', value: plainValue(c.address) },
+        { label: 'City / State', value: cityStateLine(c) },
+        { label: 'Country', value: plainValue(c.country) },
+      ],
+      contact: [
+        { label: 'Phone', value: plainValue(c.contact_phone) },
+        { label: 'Email', value: plainValue(c.contact_email) },
+      ],
+      details: [
+        { label: 'Established', value: plainValue(c.established_year) },
+        { label: 'Area', value: areaLine(c) },
+      ],
+    } satisfies Record<string, DetailRow[]>;
+  });
 
   constructor() {
-    addIcons({ mapOutline });
+    addIcons({ mapOutline, refreshOutline });
     this.loadCommunity();
   }
 
   loadCommunity(refresher?: Completable): void {
-    if (!refresher) this.loading.set(true);
-    this.error.set(null);
-    this.api
-      .getCommunity<CommunityAnswer | null>()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.community.set(answer?.community ?? null);
-          this.subscription.set(answer?.subscription ?? null);
-          this.finish(refresher);
-        },
-        error: () => {
-          this.error.set(COMMUNITY_ERROR);
-          this.finish(refresher);
-        },
-      });
+    this.record.reload(refresher);
+  }
+
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.loadCommunity(event.target);
   }
 
   /** The status as it came, title-cased, underscores kept. */
-  statusText(subscription: Subscription): string {
+  protected statusText(subscription: Subscription): string {
     return subscription.status ? titleCase(subscription.status) : DASH;
   }
 
@@ -106,10 +121,5 @@ export class CommunityPage {
   openMap(): void {
     const url = this.mapUrl();
     if (url) window.open(url, '_blank', 'noopener,noreferrer');
-  }
-
-  private finish(refresher?: Completable): void {
-    this.loading.set(false);
-    refresher?.complete();
   }
 }

@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, from, map, throwError } from 'rxjs';
 import { catchError, switchMap } from 'rxjs/operators';
-import { User } from '../users/user';
+import { User } from './records/user';
+import { signInErrorText } from './failure';
 import { NetworkService } from './network.service';
+import { isObject } from './shape';
 import { TokenStorage } from './token-storage';
 
 export const ACCESS_DENIED = 'Access denied. Only community administrators can access this application.';
@@ -14,10 +16,6 @@ export interface Credentials {
   password: string;
 }
 
-type Dict = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Dict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The session: the token and the signed-in user, kept across restarts. */
@@ -87,19 +85,7 @@ export class AuthService {
   }
 
   getErrorMessage(failure: unknown, fallback = DEFAULT_ERROR): string {
-    if (typeof failure === 'string') return failure;
-    const body = isObject(failure) ? failure['error'] : undefined;
-    if (isObject(body)) {
-      if (typeof body['message'] === 'string' && body['message']) return body['message'];
-      const errors = body['errors'];
-      if (isObject(errors)) {
-        const first = Object.values(errors)[0];
-        if (Array.isArray(first) && first.length > 0) return String(first[0]);
-      }
-    }
-    const own = isObject(failure) || failure instanceof Error ? (failure as Dict)['message'] : undefined;
-    if (typeof own === 'string' && own) return own;
-    return fallback;
+    return signInErrorText(failure, fallback);
   }
 
   getRoleSlug(): string | null {

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { CommunityAdminApi, ListPage, cleanParams, errorText, toListPage, unwrapRecord } from './community-admin-api';
 import { NetworkService } from './network.service';
+import { UnitPayload } from './records/unit';
 
 describe('cleanParams', () => {
   it('drops absent, null and empty values and keeps 0, false and blanks as text', () => {
@@ -98,7 +99,7 @@ describe('CommunityAdminApi', () => {
   });
 
   it('sends payloads unchanged', () => {
-    const payload = { unit_number: 'A1', owner_id: null };
+    const payload = { unit_number: 'A1', owner_id: null } as unknown as UnitPayload;
     api.updateUnit(3, payload).subscribe();
     const request = http.expectOne(`${base}/community-admin/units/3`);
     expect(request.request.method).toBe('PUT');

@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { User, Role, UserPayload } from '../users/user';
+import { CommunityAnswer } from './records/community';
+import { DashboardSummary } from './records/dashboard-summary';
+import { GuestActivity } from './records/guest-activity';
+import { HelperActivity } from './records/helper-activity';
+import { Role } from './records/role';
+import { Unit, UnitPayload } from './records/unit';
+import { User, UserPayload } from './records/user';
 import { NetworkService } from './network.service';
+import { Dict, isObject } from './shape';
 
 /** The envelope of a paged list: the rows and the server's paging facts. */
 export interface ListPage<T> {
@@ -19,9 +26,7 @@ export interface ListMeta {
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
-type Dict = Record<string, unknown>;
-const isObject = (value: unknown): value is Dict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { errorText } from './failure';
 
 /** Drops absent, null and empty-text entries and writes the rest as text. */
 export function cleanParams(params: QueryParams = {}): Record<string, string> {
@@ -51,20 +56,6 @@ export function toListPage<T>(answer: unknown): ListPage<T> {
   return page;
 }
 
-/** The one line a toast shows for a failed call. */
-export function errorText(failure: unknown, fallback: string): string {
-  const body = isObject(failure) ? failure['error'] : undefined;
-  if (isObject(body)) {
-    if (typeof body['message'] === 'string' && body['message']) return body['message'];
-    const errors = body['errors'];
-    if (isObject(errors)) {
-      const first = Object.values(errors)[0];
-      if (Array.isArray(first) && first.length > 0 && first[0]) return String(first[0]);
-    }
-  }
-  return fallback;
-}
-
 /** The client of the community-admin resources. */
 @Injectable({ providedIn: 'root' })
 export class CommunityAdminApi {
@@ -83,12 +74,12 @@ export class CommunityAdminApi {
     return this.network.get(path, { params: cleanParams(params) }).pipe(map((answer) => toListPage<T>(answer)));
   }
 
-  getDashboard<T = unknown>(): Observable<T> {
-    return this.getRecord<T>(this.path('dashboard'));
+  getDashboard(): Observable<DashboardSummary> {
+    return this.getRecord<DashboardSummary>(this.path('dashboard'));
   }
 
-  getCommunity<T = unknown>(): Observable<T> {
-    return this.getRecord<T>(this.path('community'));
+  getCommunity(): Observable<CommunityAnswer> {
+    return this.getRecord<CommunityAnswer>(this.path('community'));
   }
 
   getRoles(): Observable<Role[]> {
@@ -115,31 +106,33 @@ export class CommunityAdminApi {
     return this.network.delete(this.path('users', id));
   }
 
-  listUnits<T = unknown>(params: QueryParams = {}): Observable<ListPage<T>> {
-    return this.getList<T>(this.path('units'), params);
+  listUnits(params: QueryParams = {}): Observable<ListPage<Unit>> {
+    return this.getList<Unit>(this.path('units'), params);
   }
 
-  getUnit<T = unknown>(id: number | string): Observable<T> {
-    return this.getRecord<T>(this.path('units', id));
+  getUnit(id: number | string): Observable<Unit> {
+    return this.getRecord<Unit>(this.path('units', id));
   }
 
-  createUnit<T = unknown>(payload: Dict | object): Observable<T> {
-    return this.network.post(this.path('units'), payload).pipe(map((answer) => unwrapRecord<T>(answer)));
+  createUnit(payload: UnitPayload | Dict): Observable<Unit> {
+    return this.network.post(this.path('units'), payload).pipe(map((answer) => unwrapRecord<Unit>(answer)));
   }
 
-  updateUnit<T = unknown>(id: number | string, payload: Dict | object): Observable<T> {
-    return this.network.put(this.path('units', id), payload).pipe(map((answer) => unwrapRecord<T>(answer)));
+  updateUnit(id: number | string, payload: UnitPayload | Dict): Observable<Unit> {
+    return this.network.put(this.path('units', id), payload).pipe(map((answer) => unwrapRecord<Unit>(answer)));
   }
 
   deleteUnit(id: number | string): Observable<unknown> {
     return this.network.delete(this.path('units', id));
   }
 
-  listGuestActivity<T = unknown>(params: QueryParams = {}): Observable<T> {
-    return this.network.get<T>(this.path('guest-activity'), { params: cleanParams(params) });
+  /** The guest feed's answer as the server sent it. */
+  listGuestActivity(params: QueryParams = {}): Observable<ListPage<GuestActivity>> {
+    return this.network.get<ListPage<GuestActivity>>(this.path('guest-activity'), { params: cleanParams(params) });
   }
 
-  listHelperActivity<T = unknown>(params: QueryParams = {}): Observable<T> {
-    return this.network.get<T>(this.path('helper-activity'), { params: cleanParams(params) });
+  /** The helper feed's answer as the server sent it. */
+  listHelperActivity(params: QueryParams = {}): Observable<ListPage<HelperActivity>> {
+    return this.network.get<ListPage<HelperActivity>>(this.path('helper-activity'), { params: cleanParams(params) });
   }
 }

@@ -37,7 +37,7 @@ describe('DashboardPrefetch', () => {
     const request = http.expectOne((r) => DASHBOARD(r.url));
     expect(request.request.headers.get('Authorization')).toBe('Bearer token-1');
 
-    const first = prefetch.take<{ stats: unknown }>();
+    const first = prefetch.take();
     expect(prefetch.take()).toBeNull();
     request.flush({ data: { stats: { total_users: 3 } } });
 

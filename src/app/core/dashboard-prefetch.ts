@@ -2,6 +2,7 @@ import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { CommunityAdminApi } from './community-admin-api';
+import { DashboardSummary } from './records/dashboard-summary';
 import { TokenStorage } from './token-storage';
 
 /** Whether a path (with or without its query) opens the dashboard. */
@@ -19,22 +20,22 @@ export class DashboardPrefetch {
   private readonly api = inject(CommunityAdminApi);
   private readonly storage = inject(TokenStorage);
   private readonly location = inject(Location);
-  private pending: { token: string; answer: Observable<unknown> } | null = null;
+  private pending: { token: string; answer: Observable<DashboardSummary> } | null = null;
 
   /** Sends the request if a session is stored and the app opens on the dashboard. */
   start(): void {
     const token = this.storage.getToken();
     if (!token || !opensDashboard(this.location.path())) return;
-    const answer = new ReplaySubject<unknown>(1);
+    const answer = new ReplaySubject<DashboardSummary>(1);
     this.api.getDashboard().subscribe(answer);
     this.pending = { token, answer };
   }
 
   /** The prefetched answer, at most once, and only for the session that sent it. */
-  take<T>(): Observable<T> | null {
+  take(): Observable<DashboardSummary> | null {
     const pending = this.pending;
     this.pending = null;
     if (!pending || pending.token !== this.storage.getToken()) return null;
-    return pending.answer as Observable<T>;
+    return pending.answer;
   }
 }

@@ -107,7 +107,7 @@ export class ListExportButton {
   /** The community's name for the file; a file still gets a name when it cannot be read. */
   private communityName(): Promise<string> {
     return new Promise((resolve) => {
-      this.api.getCommunity<{ community?: { name?: unknown } }>().subscribe({
+      this.api.getCommunity().subscribe({
         next: (answer) => resolve(String(answer?.community?.name ?? '')),
         error: () => resolve(''),
         complete: () => resolve(''),

@@ -1,7 +1,7 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NetworkService, buildUrl, trimBaseUrl, withJsonContentType } from './network.service';
+import { NetworkService, REQUEST_TIMEOUT_MS, buildUrl, trimBaseUrl, withJsonContentType } from './network.service';
 
 const BASE = 'https://api.example.test/api';
 
@@ -84,5 +84,32 @@ describe('NetworkService', () => {
     expect(failure.status).toBe(403);
     expect(failure.error).toEqual({ message: 'No.' });
     expect(failure.message).toContain('403');
+  });
+});
+
+describe('a request without an answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('fails after 30 s as a request that got no answer', async () => {
+    vi.useFakeTimers();
+    // A server that never answers: the request ends only when it is aborted.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
+    let failure: HttpErrorResponse | null = null;
+    TestBed.inject(NetworkService)
+      .get('community-admin/dashboard')
+      .subscribe({ error: (e) => (failure = e) });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure!.status).toBe(0);
   });
 });

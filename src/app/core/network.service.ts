@@ -47,6 +47,15 @@ export function withJsonContentType(body: unknown, options: RequestOptions = {})
   return copy;
 }
 
+/**
+ * How long a request may wait for its answer. The HTTP client then aborts it,
+ * and it fails as a request without an answer does (status 0), so every
+ * screen shows its error text and a pull tries again.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+const timed = (options: RequestOptions) => ({ ...options, timeout: REQUEST_TIMEOUT_MS });
+
 /** The one door to the HTTP client: builds every URL and sets the JSON content type. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
@@ -58,18 +67,18 @@ export class NetworkService {
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.http.get<T>(this.buildUrl(path), options);
+    return this.http.get<T>(this.buildUrl(path), timed(options));
   }
 
   post<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.http.post<T>(this.buildUrl(path), body, withJsonContentType(body, options));
+    return this.http.post<T>(this.buildUrl(path), body, timed(withJsonContentType(body, options)));
   }
 
   put<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.http.put<T>(this.buildUrl(path), body, withJsonContentType(body, options));
+    return this.http.put<T>(this.buildUrl(path), body, timed(withJsonContentType(body, options)));
   }
 
   delete<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.http.delete<T>(this.buildUrl(path), options);
+    return this.http.delete<T>(this.buildUrl(path), timed(options));
   }
 }

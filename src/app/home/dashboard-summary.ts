@@ -1,18 +1,5 @@
-import { Community, Subscription } from '../community/community';
-
-export interface DashboardStats {
-  total_users: number;
-  active_users: number;
-  total_units: number;
-  occupied_units: number;
-}
-
-/** The dashboard's one answer: counts, the community and its subscription. */
-export interface DashboardSummary {
-  stats?: DashboardStats | null;
-  community?: Community | null;
-  subscription?: Subscription | null;
-}
+import { Community } from '../core/records/community';
+import { Subscription } from '../core/records/subscription';
 
 /** The status badge's text before title case. */
 export function subscriptionStatusLabel(subscription: Subscription | null | undefined): string {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,23 +11,26 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Community, Subscription } from '../community/community';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DashboardPrefetch } from '../core/dashboard-prefetch';
 import { Completable } from '../core/paged-list';
+import { RecordLoad } from '../core/record-load';
+import { RecordState } from '../core/record-state';
+import { asObject } from '../core/shape';
 import { titleCase } from '../core/display';
-import { User } from '../users/user';
-import {
-  DashboardStats,
-  DashboardSummary,
-  placeLine,
-  subscriptionStatusColor,
-  subscriptionStatusLabel,
-} from './dashboard-summary';
+import { Community } from '../core/records/community';
+import { DashboardStats, DashboardSummary } from '../core/records/dashboard-summary';
+import { Subscription } from '../core/records/subscription';
+import { User } from '../core/records/user';
+import { placeLine, subscriptionStatusColor, subscriptionStatusLabel } from './dashboard-summary';
 
 export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try again later.';
 
@@ -44,7 +46,9 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    IonButton,
+    IonIcon,
+    RecordState,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -58,47 +62,39 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
 export class HomePage {
   private readonly api = inject(CommunityAdminApi);
   private readonly prefetch = inject(DashboardPrefetch);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly user: User | null = inject(AuthService).currentUser;
-  readonly loading = signal(true);
-  readonly error = signal<string | null>(null);
-  readonly stats = signal<DashboardStats | null>(null);
-  readonly community = signal<Community | null>(null);
-  readonly subscription = signal<Subscription | null>(null);
-  readonly titleCase = titleCase;
-  readonly placeLine = placeLine;
+  /** Any object is a summary (one without `stats` shows the greeting alone); anything else is a failed load. */
+  protected readonly summary = new RecordLoad<DashboardSummary>(
+    // The first load takes the request sent at start-up, if there is one.
+    () => this.prefetch.take() ?? this.api.getDashboard(),
+    asObject,
+    DASHBOARD_ERROR,
+    inject(DestroyRef),
+  );
+  readonly loading = this.summary.loading;
+  readonly error = this.summary.error;
+  readonly stats = computed<DashboardStats | null>(() => asObject(this.summary.value()?.stats));
+  readonly community = computed<Community | null>(() => asObject(this.summary.value()?.community));
+  readonly subscription = computed<Subscription | null>(() => asObject(this.summary.value()?.subscription));
+  protected readonly titleCase = titleCase;
+  protected readonly placeLine = placeLine;
 
   constructor() {
+    addIcons({ refreshOutline });
     this.loadDashboard();
   }
 
-  get greetingName(): string {
+  protected get greetingName(): string {
     return this.user?.name || 'Admin';
   }
 
   loadDashboard(refresher?: Completable): void {
-    if (!refresher) this.loading.set(true);
-    this.error.set(null);
-    // The first load takes the request sent at start-up, if there is one.
-    (this.prefetch.take<DashboardSummary | null>() ?? this.api.getDashboard<DashboardSummary | null>())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (summary) => {
-          this.stats.set(summary?.stats ?? null);
-          this.community.set(summary?.community ?? null);
-          this.subscription.set(summary?.subscription ?? null);
-          this.finish(refresher);
-        },
-        error: () => {
-          this.error.set(DASHBOARD_ERROR);
-          this.finish(refresher);
-        },
-      });
+    this.summary.reload(refresher);
   }
 
-  onRefresh(event: Event): void {
-    this.loadDashboard(event.target as unknown as Completable);
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.loadDashboard(event.target);
   }
 
   subscriptionStatusLabel(): string {
@@ -107,10 +103,5 @@ export class HomePage {
 
   subscriptionStatusColor(): string {
     return subscriptionStatusColor(this.subscription());
-  }
-
-  private finish(refresher?: Completable): void {
-    this.loading.set(false);
-    refresher?.complete();
   }
 }

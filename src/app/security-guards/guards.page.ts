@@ -24,7 +24,7 @@ import { initials } from '../core/display';
 import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
-import { User } from '../users/user';
+import { User } from '../core/records/user';
 import { userExport } from '../users/user-export';
 import { STATUS_OPTIONS, userListQuery } from '../users/user-list';
 

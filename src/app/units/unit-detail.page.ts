@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -14,26 +13,23 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { createOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { createOutline, refreshOutline } from 'ionicons/icons';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { DASH, plainValue, titleCase } from '../core/display';
 import { Completable } from '../core/paged-list';
-import { SavedRecords } from '../core/saved-records';
+import { DetailList, DetailRow } from '../core/detail-list';
+import { detailRecord } from '../core/detail-record';
+import { RecordState } from '../core/record-state';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { Unit, statusLabel } from './unit';
+import { Unit } from '../core/records/unit';
+import { statusLabel } from './unit';
 
 export const UNIT_DETAIL_ERROR = 'Unable to load unit details.';
 
@@ -64,17 +60,14 @@ export function personName(person: Unit['owner']): string {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
     IonBadge,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
+    RecordState,
+    DetailList,
   ],
   templateUrl: './unit-detail.page.html',
   styleUrl: './unit-detail.page.scss',
@@ -84,36 +77,54 @@ export class UnitDetailPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly presence = new ScreenPresence(this.destroyRef);
-  private load = Subscription.EMPTY;
+  private readonly presence = new ScreenPresence(inject(DestroyRef));
+  private readonly record = detailRecord<Unit>({
+    kind: 'unit',
+    fetch: (id) => this.api.getUnit(id),
+    failureText: UNIT_DETAIL_ERROR,
+    listPath: '/units',
+  });
 
-  unitId: number | null = null;
-  readonly unit = signal<Unit | null>(null);
-  readonly loading = signal(true);
-  readonly errorMessage = signal('');
+  readonly unitId = this.record.id;
+  protected readonly load = this.record.load;
+  readonly unit = this.load.value;
+  readonly loading = this.load.loading;
+  readonly errorMessage = computed(() => this.load.error() ?? '');
 
   readonly display = plainValue;
-  readonly areaText = areaText;
-  readonly personName = personName;
   readonly statusLabel = statusLabel;
-  readonly titleCase = titleCase;
+  protected readonly titleCase = titleCase;
+
+  /** The four sections of the unit's details. */
+  protected readonly sections = computed(() => {
+    const u = this.unit();
+    if (!u) return null;
+    const details: DetailRow[] = [
+      { label: 'Area', value: areaText(u) },
+      { label: 'Bedrooms / bathrooms', value: `${plainValue(u.bedrooms)} / ${plainValue(u.bathrooms)}` },
+      { label: 'Furnished', value: u.is_furnished === true ? 'Yes' : 'No' },
+      { label: 'Occupancy date', value: plainValue(u.occupancy_date) },
+    ];
+    if (u.description) details.push({ label: 'Description', value: String(u.description), multiline: true });
+    return {
+      location: [
+        { label: 'Block / section', value: plainValue(u.block_section) },
+        { label: 'Floor', value: plainValue(u.floor_number) },
+      ],
+      details,
+      people: [
+        { label: 'Owner', value: personName(u.owner) },
+        { label: 'Tenant', value: personName(u.tenant) },
+      ],
+      pricing: [
+        { label: 'Monthly rent', value: plainValue(u.monthly_rent) },
+        { label: 'Purchase price', value: plainValue(u.purchase_price) },
+      ],
+    } satisfies Record<string, DetailRow[]>;
+  });
 
   constructor() {
-    addIcons({ createOutline });
-    const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    if (!Number.isFinite(id)) {
-      this.loading.set(false);
-      void this.nav.navigateForward('/units');
-      return;
-    }
-    this.unitId = id;
-    // A form that saved this unit may show this screen again rather than a new one.
-    inject(SavedRecords)
-      .changes<Unit>('unit', id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((saved) => this.showSaved(saved));
-    this.loadUnit();
+    addIcons({ createOutline, refreshOutline });
   }
 
   ionViewWillEnter(): void {
@@ -125,42 +136,12 @@ export class UnitDetailPage {
   }
 
   loadUnit(refresher?: Completable): void {
-    if (this.unitId === null) {
-      refresher?.complete();
-      return;
-    }
-    if (!refresher) this.loading.set(true);
-    this.errorMessage.set('');
-    this.load.unsubscribe();
-    this.load = this.api
-      .getUnit<Unit>(this.unitId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (unit) => {
-          this.unit.set(unit);
-          this.finish(refresher);
-        },
-        error: () => {
-          this.errorMessage.set(UNIT_DETAIL_ERROR);
-          this.finish(refresher);
-        },
-      });
+    if (this.unitId === null) this.load.stop(refresher);
+    else this.load.reload(refresher);
   }
 
-  /**
-   * Shows the record that a form just saved. A load still under way would
-   * answer with older values, so it is dropped; a saved answer that is no
-   * record is replaced by a fresh load.
-   */
-  private showSaved(saved: Unit | null | undefined): void {
-    if (!saved || typeof saved !== 'object' || saved.id === undefined) {
-      this.loadUnit();
-      return;
-    }
-    this.load.unsubscribe();
-    this.unit.set(saved);
-    this.errorMessage.set('');
-    this.loading.set(false);
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.loadUnit(event.target);
   }
 
   editUnit(): void {
@@ -198,10 +179,5 @@ export class UnitDetailPage {
         void this.toasts.show(errorText(failure, 'Could not delete unit. Please try again.'), 'danger', 3000, 'bottom');
       },
     });
-  }
-
-  private finish(refresher?: Completable): void {
-    this.loading.set(false);
-    refresher?.complete();
   }
 }

@@ -1,8 +1,9 @@
 import { Observable, catchError, from, map, mergeMap, of, toArray } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { ExportColumn, ExportSource } from '../core/list-export';
-import { User } from '../users/user';
-import { UNIT_STATUSES, UNIT_TYPES, Unit, codeTitle } from './unit';
+import { Unit } from '../core/records/unit';
+import { User } from '../core/records/user';
+import { UNIT_STATUSES, UNIT_TYPES, codeTitle } from './unit';
 import { unitListQuery } from './unit-list';
 
 type Person = Pick<User, 'id'> & Partial<User>;
@@ -84,7 +85,7 @@ export function unitExport(
     columns: () => UNIT_EXPORT_COLUMNS,
     fetch: (page, perPage) => {
       if (page === 1) current = query();
-      return api.listUnits<ExportedUnit>({
+      return api.listUnits({
         ...unitListQuery(page, current.search, current.unitType, current.status),
         per_page: perPage,
       });

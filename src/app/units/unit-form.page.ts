@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -7,35 +7,37 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { compareIds } from '../core/choices';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
+import { applyServerErrors } from '../core/failure';
+import { FieldOption, FormField, focusAfterRender } from '../core/form-field';
+import { loadRecordToEdit } from '../core/record-load';
+import { hasId } from '../core/shape';
 import { SavedRecords } from '../core/saved-records';
 import { ToastColor, Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { User } from '../users/user';
-import { UNIT_STATUSES, UNIT_TYPES, Unit, UnitPayload } from './unit';
+import { Unit, UnitPayload } from '../core/records/unit';
+import { User } from '../core/records/user';
+import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 import {
-  applyServerErrors,
   buildPayload,
-  compareIds,
   createUnitForm,
   optionalId,
   optionalInt,
   optionalNumber,
   patchUnit,
   pickAssignees,
+  UNIT_FORM_SECTIONS,
+  UnitFormField,
+  unitFieldError,
   validationMessage,
 } from './unit-form';
 
@@ -55,11 +57,7 @@ import {
     IonListHeader,
     IonItemGroup,
     IonItem,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-    IonToggle,
+    FormField,
     IonButton,
   ],
   templateUrl: './unit-form.page.html',
@@ -80,8 +78,19 @@ export class UnitFormPage {
   readonly assignees = signal<User[]>([]);
   readonly unitTypes = UNIT_TYPES;
   readonly statusOptions = UNIT_STATUSES.map((status) => ({ value: status.value, label: status.formLabel }));
+  /** The owner and tenant selections' equality (the field component applies it to id selections). */
   readonly compareIds = compareIds;
   readonly form = createUnitForm();
+  protected readonly sections = UNIT_FORM_SECTIONS;
+  /** The choices of each selection; owner and tenant offer "Unassigned" first. */
+  protected readonly choices = computed<Partial<Record<string, readonly FieldOption[]>>>(() => {
+    const people = [
+      { value: null, label: 'Unassigned' },
+      ...this.assignees().map((user) => ({ value: user.id, label: String(user.name ?? '') })),
+    ];
+    return { unit_type: this.unitTypes, status: this.statusOptions, owner_id: people, tenant_id: people };
+  });
+  private readonly focusFirst = focusAfterRender();
 
   readonly optionalNumber = optionalNumber;
   readonly optionalInt = optionalInt;
@@ -117,28 +126,31 @@ export class UnitFormPage {
       .listUsers({ per_page: 100 })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (page) => this.assignees.set(pickAssignees(Array.isArray(page?.data) ? page.data : [])),
+        // Rows that are no user with an id are passed over.
+        next: (page) =>
+          this.assignees.set(pickAssignees((Array.isArray(page?.data) ? page.data : []).filter(hasId<User>))),
         error: () => this.assignees.set([]),
       });
   }
 
   loadUnit(): void {
     if (this.unitId === null) return;
-    this.loading.set(true);
-    this.api
-      .getUnit<Unit>(this.unitId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (unit) => {
-          this.patchUnit(unit);
-          this.loading.set(false);
-        },
-        error: () => {
-          this.loading.set(false);
-          void this.presentToast('Unable to load unit.', 'danger');
-          if (this.presence.isCurrent) void this.nav.navigateForward('/units');
-        },
-      });
+    loadRecordToEdit<Unit>(this.api.getUnit(this.unitId), this.loading, this.destroyRef, {
+      fill: (unit) => this.patchUnit(unit),
+      // Back to the list at once, without waiting for the toast.
+      fail: () => {
+        void this.presentToast('Unable to load unit.', 'danger');
+        if (this.presence.isCurrent) void this.nav.navigateForward('/units');
+      },
+    });
+  }
+
+  fieldError(field: string): string {
+    return unitFieldError(this.form, field as UnitFormField);
+  }
+
+  private focusFirstInvalid(): void {
+    this.focusFirst((name) => !!this.form.get(name)?.invalid);
   }
 
   patchUnit(unit: Unit | null | undefined): void {
@@ -161,13 +173,14 @@ export class UnitFormPage {
     if (this.saving()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
+      this.focusFirstInvalid();
       void this.presentToast(this.validationMessage(), 'warning');
       return;
     }
     const payload = this.buildPayload();
     const updating = this.isEdit && this.unitId !== null;
     this.saving.set(true);
-    const call = updating ? this.api.updateUnit<Unit>(this.unitId!, payload) : this.api.createUnit<Unit>(payload);
+    const call = updating ? this.api.updateUnit(this.unitId!, payload) : this.api.createUnit(payload);
     call.subscribe({
       next: async (saved) => {
         this.saving.set(false);
@@ -182,6 +195,7 @@ export class UnitFormPage {
         this.saving.set(false);
         applyServerErrors(this.form, failure);
         this.form.markAllAsTouched();
+        this.focusFirstInvalid();
         void this.presentToast(
           errorText(failure, updating ? 'Could not update unit.' : 'Could not create unit.'),
           'danger',

@@ -1,8 +1,7 @@
-import { User } from '../users/user';
+import { applyServerErrors } from '../core/failure';
+import { User } from '../core/records/user';
 import {
-  applyServerErrors,
   buildPayload,
-  compareIds,
   createUnitForm,
   optionalId,
   optionalInt,
@@ -272,23 +271,6 @@ describe('validationMessage', () => {
     for (const failure of [null, { error: 'Server down' }, { error: { errors: ['x'] } }])
       applyServerErrors(form, failure);
     expect(form.valid).toBe(true);
-  });
-});
-
-describe('compareIds', () => {
-  it.each([
-    [null, null, true],
-    [undefined, null, true],
-    [null, 5, false],
-    [5, undefined, false],
-    [5, 5, true],
-    ['5', 5, true],
-    [5, '5.0', true],
-    [5, 6, false],
-    [0, null, false],
-    ['abc', 'abc', false],
-  ])('%j and %j match: %j', (a, b, same) => {
-    expect(compareIds(a, b)).toBe(same);
   });
 });
 

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { User, roleOf } from '../users/user';
-import { Unit, UnitPayload } from './unit';
+import { FieldSpec, RuleTexts, fieldMessage } from '../core/form-field';
+import { Unit, UnitPayload } from '../core/records/unit';
+import { User, roleOf } from '../core/records/user';
 
 /** What a field may hold: typed text, a number from the number fields or the server, or none. */
 export type FieldValue = string | number | null;
@@ -146,13 +147,6 @@ export function buildPayload(value: Partial<UnitFormValue>): UnitPayload {
   };
 }
 
-/** Owner and tenant choices match as numbers; none matches only none. */
-export function compareIds(a: unknown, b: unknown): boolean {
-  const none = (v: unknown) => v === null || v === undefined || v === '';
-  if (none(a) || none(b)) return none(a) && none(b);
-  return Number(a) === Number(b);
-}
-
 const RESIDENT_SLUGS = ['head-of-household', 'family-member'];
 
 /**
@@ -167,18 +161,67 @@ export function pickAssignees(users: User[]): User[] {
   return residents.length > 0 ? residents : users;
 }
 
-/**
- * Puts the first message of each field the server refused on the control of
- * that name; the control's next change drops it when the checks run again.
- */
-export function applyServerErrors(form: UnitForm, failure: unknown): void {
-  const body = (failure as { error?: unknown } | null)?.error;
-  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
-  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return;
-  for (const [name, messages] of Object.entries(errors as Record<string, unknown>)) {
-    if (!Object.prototype.hasOwnProperty.call(form.controls, name)) continue;
-    const first = Array.isArray(messages) ? messages[0] : messages;
-    const control = form.controls[name as UnitFormField];
-    control.setErrors({ ...(control.errors ?? {}), server: String(first ?? '') });
-  }
+/** The form's sections and their fields, in the order shown. */
+export const UNIT_FORM_SECTIONS: ReadonlyArray<{ title: string; fields: readonly FieldSpec[] }> = [
+  {
+    title: 'Identity',
+    fields: [
+      { name: 'unit_number', label: 'Unit number', kind: 'text', required: true },
+      { name: 'unit_type', label: 'Type', kind: 'select', required: true },
+      { name: 'status', label: 'Status', kind: 'select', required: true },
+    ],
+  },
+  {
+    title: 'Location',
+    fields: [
+      { name: 'block_section', label: 'Block / section', kind: 'text' },
+      { name: 'floor_number', label: 'Floor', kind: 'text' },
+    ],
+  },
+  {
+    title: 'Size',
+    fields: [
+      { name: 'area_size', label: 'Area size', kind: 'number', inputmode: 'decimal' },
+      { name: 'area_unit', label: 'Area unit', kind: 'text' },
+      { name: 'bedrooms', label: 'Bedrooms', kind: 'number', inputmode: 'numeric' },
+      { name: 'bathrooms', label: 'Bathrooms', kind: 'number', inputmode: 'numeric' },
+      { name: 'is_furnished', label: 'Furnished', kind: 'toggle' },
+    ],
+  },
+  {
+    title: 'Assignment',
+    fields: [
+      { name: 'owner_id', label: 'Owner', kind: 'select', placeholder: 'Unassigned', ids: true },
+      { name: 'tenant_id', label: 'Tenant', kind: 'select', placeholder: 'Unassigned', ids: true },
+    ],
+  },
+  {
+    title: 'Pricing & dates',
+    fields: [
+      { name: 'monthly_rent', label: 'Monthly rent', kind: 'number', inputmode: 'decimal' },
+      { name: 'purchase_price', label: 'Purchase price', kind: 'number', inputmode: 'decimal' },
+      { name: 'occupancy_date', label: 'Occupancy date', kind: 'date' },
+    ],
+  },
+  {
+    title: 'Other',
+    fields: [
+      { name: 'description', label: 'Description', kind: 'textarea' },
+      { name: 'is_active', label: 'Active', kind: 'toggle' },
+    ],
+  },
+];
+
+const RULE_TEXTS: Partial<Record<UnitFormField, RuleTexts>> = {
+  unit_number: { required: 'Unit number is required.', maxlength: 'Unit number must be at most 50 characters.' },
+  unit_type: { required: 'Unit type is required.' },
+  status: { required: 'Status is required.' },
+  block_section: { maxlength: 'Block / section must be at most 100 characters.' },
+  floor_number: { maxlength: 'Floor must be at most 20 characters.' },
+  area_unit: { maxlength: 'Area unit must be at most 50 characters.' },
+};
+
+/** The message under a field that shows as invalid: the server's own words first. */
+export function unitFieldError(form: UnitForm, field: UnitFormField): string {
+  return fieldMessage(form.controls[field].errors, RULE_TEXTS[field] ?? {});
 }

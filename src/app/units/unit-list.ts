@@ -1,5 +1,6 @@
 import { QueryParams } from '../core/community-admin-api';
-import { Choice, UNIT_STATUSES, UNIT_TYPES } from './unit';
+import { Choice } from '../core/choices';
+import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 
 /** Rows per page of the unit list. */
 export const UNITS_PER_PAGE = 20;

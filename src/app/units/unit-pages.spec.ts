@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,7 +7,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { Unit } from './unit';
+import { Unit } from '../core/records/unit';
 import { UnitDetailPage } from './unit-detail.page';
 import { UnitFormPage } from './unit-form.page';
 
@@ -19,6 +20,7 @@ function setUp(path: string, id: string | null, api: Partial<Record<keyof Commun
     providers: [
       { provide: CommunityAdminApi, useValue: { listUsers: vi.fn(() => of({ data: [] })), ...api } },
       { provide: NavController, useValue: nav },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Toasts, useValue: toasts },
       { provide: ActivatedRoute, useValue: route },
       { provide: AlertController, useValue: { create: vi.fn() } },
@@ -45,14 +47,21 @@ describe('UnitFormPage', () => {
     if (edits) expect(page.form.controls.unit_number.value).toBe('A-7');
   });
 
-  it('leaves for the list with a toast when the unit cannot be loaded', async () => {
-    const { nav, toasts } = setUp(':id/edit', '7', { getUnit: vi.fn(() => throwError(() => ({ status: 404 }))) });
+  // The load starts when the form is made and may fail before the form is first shown.
+  it.each([
+    ['a 404', throwError(() => ({ status: 404 }))],
+    ['a 500', throwError(() => ({ status: 500 }))],
+    ['an empty answer', of(null)],
+    ['a list', of([])],
+    ['a list holding null', of([null])],
+    ['a record without id', of({ unit_number: 'A-7' })],
+  ])('leaves for the list at once with a toast when the unit load gives %s', (_name, answer) => {
+    const { nav, toasts } = setUp(':id/edit', '7', { getUnit: vi.fn(() => answer) });
     const page = form();
-    page.ionViewWillEnter();
-    page.loadUnit();
     expect(page.loading()).toBe(false);
+    expect(page.form.controls.unit_number.value).toBe('');
     expect(toasts.show).toHaveBeenCalledWith('Unable to load unit.', 'danger', 3000, 'bottom');
-    expect(nav.navigateForward).toHaveBeenCalledWith('/units');
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/units');
   });
 
   it('refuses to send an invalid form, with the first failing field named', () => {
@@ -144,6 +153,15 @@ describe('UnitDetailPage', () => {
     expect([page.unit()?.unit_number, page.loading()]).toEqual(['Saved', false]);
   });
 
+  it.each([[null], [[]], [{ data: [null] }], [{ unit_number: 'A-7' }]])(
+    'takes an answer of %j for a failed load, not a unit of dashes',
+    (answer) => {
+      setUp(':id', '7', { getUnit: vi.fn(() => of(answer)) });
+      const page = detail();
+      expect([page.unit(), page.loading(), page.errorMessage()]).toEqual([null, false, 'Unable to load unit details.']);
+    },
+  );
+
   it('keeps the unit shown below the error when a refresh fails', () => {
     let fail = false;
     setUp(':id', '7', { getUnit: vi.fn(() => (fail ? throwError(() => ({ status: 500 })) : of({ id: 7 }))) });
@@ -164,6 +182,8 @@ describe('UnitDetailPage', () => {
       deleteUnit: vi.fn(() => of(null)),
     });
     const page = detail();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
     page.deleteUnit();
     await flush();
     expect(toasts.show).toHaveBeenCalledWith('Unit deleted.', 'success', 2000, 'bottom');

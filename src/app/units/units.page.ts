@@ -24,7 +24,8 @@ import { titleCase } from '../core/display';
 import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
-import { Unit, statusColor, statusLabel, typeLabel } from './unit';
+import { Unit } from '../core/records/unit';
+import { statusColor, statusLabel, typeLabel } from './unit';
 import { unitExport } from './unit-export';
 import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
 
@@ -74,7 +75,7 @@ export class UnitsPage {
   }));
 
   readonly list = new PagedList<Unit>(
-    (page) => this.api.listUnits<Unit>(unitListQuery(page, this.search(), this.unitTypeFilter(), this.statusFilter())),
+    (page) => this.api.listUnits(unitListQuery(page, this.search(), this.unitTypeFilter(), this.statusFilter())),
     UNITS_ERROR,
     inject(DestroyRef),
   );

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -14,25 +13,23 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { createOutline } from 'ionicons/icons';
+import { createOutline, refreshOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { plainValue } from '../core/display';
 import { Completable } from '../core/paged-list';
-import { SavedRecords } from '../core/saved-records';
+import { DetailList, DetailRow } from '../core/detail-list';
+import { detailRecord } from '../core/detail-record';
+import { RecordState } from '../core/record-state';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { User, roleOf } from './user';
+import { User, roleOf } from '../core/records/user';
 
 export const USER_DETAIL_ERROR = 'Unable to load user details.';
 
@@ -50,16 +47,14 @@ export const USER_DETAIL_ERROR = 'Unable to load user details.';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonCard,
     IonCardHeader,
     IonCardTitle,
     IonCardSubtitle,
     IonCardContent,
     IonBadge,
-    IonList,
-    IonItem,
-    IonLabel,
+    RecordState,
+    DetailList,
   ],
   templateUrl: './user-detail.page.html',
   styleUrl: './user-detail.page.scss',
@@ -70,35 +65,33 @@ export class UserDetailPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly presence = new ScreenPresence(this.destroyRef);
+  private readonly presence = new ScreenPresence(inject(DestroyRef));
 
-  userId: number | null = null;
-  readonly user = signal<User | null>(null);
-  readonly loading = signal(true);
-  readonly errorMessage = signal('');
-  readonly plainValue = plainValue;
+  private readonly record = detailRecord<User>({
+    kind: 'user',
+    fetch: (id) => this.api.getUser(id),
+    failureText: USER_DETAIL_ERROR,
+    listPath: '/users',
+  });
+  readonly userId = this.record.id;
+  protected readonly load = this.record.load;
+  readonly user = this.load.value;
+  readonly loading = this.load.loading;
+  readonly errorMessage = computed(() => this.load.error() ?? '');
+
+  protected readonly rows = computed<DetailRow[]>(() => {
+    const u = this.user();
+    if (!u) return [];
+    return [
+      { label: 'Email', value: String(u.email ?? '') },
+      { label: 'Phone', value: plainValue(u.phone) },
+      { label: 'Address', value: plainValue(u.address), multiline: true },
+      { label: 'House number', value: plainValue(u.house_number) },
+    ];
+  });
 
   constructor() {
-    addIcons({ createOutline });
-    const id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    if (!Number.isFinite(id)) {
-      this.loading.set(false);
-      void this.nav.navigateForward('/users');
-      return;
-    }
-    this.userId = id;
-    // A form that saved this user shows this screen again; show what was saved.
-    inject(SavedRecords)
-      .changes<User>('user', id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((saved) => {
-        if (!saved) return;
-        this.user.set(saved);
-        this.errorMessage.set('');
-        this.loading.set(false);
-      });
-    this.loadUser();
+    addIcons({ createOutline, refreshOutline });
   }
 
   ionViewWillEnter(): void {
@@ -110,25 +103,12 @@ export class UserDetailPage {
   }
 
   loadUser(refresher?: Completable): void {
-    if (this.userId === null) {
-      refresher?.complete();
-      return;
-    }
-    if (!refresher) this.loading.set(true);
-    this.errorMessage.set('');
-    this.api
-      .getUser(this.userId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (user) => {
-          this.user.set(user);
-          this.finish(refresher);
-        },
-        error: () => {
-          this.errorMessage.set(USER_DETAIL_ERROR);
-          this.finish(refresher);
-        },
-      });
+    if (this.userId === null) this.load.stop(refresher);
+    else this.load.reload(refresher);
+  }
+
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.loadUser(event.target);
   }
 
   /** The role's name, else its slug, else nothing. */
@@ -179,10 +159,5 @@ export class UserDetailPage {
         void this.toasts.show(errorText(failure, 'Could not delete user. Please try again.'), 'danger', 3000, 'bottom');
       },
     });
-  }
-
-  private finish(refresher?: Completable): void {
-    this.loading.set(false);
-    refresher?.complete();
   }
 }

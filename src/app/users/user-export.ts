@@ -1,6 +1,6 @@
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { ExportColumn, ExportSource } from '../core/list-export';
-import { User, roleOf } from './user';
+import { User, roleOf } from '../core/records/user';
 import { userListQuery } from './user-list';
 
 /** The people lists' columns as a person reads them, under the screens' labels. */

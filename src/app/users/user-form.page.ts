@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -7,32 +7,31 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi, errorText } from '../core/community-admin-api';
+import { applyServerErrors } from '../core/failure';
+import { FieldSpec, FormField, focusAfterRender } from '../core/form-field';
+import { loadRecordToEdit } from '../core/record-load';
 import { SavedRecords } from '../core/saved-records';
+import { hasId } from '../core/shape';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
-import { Role, User } from './user';
+import { Role } from '../core/records/role';
+import { User } from '../core/records/user';
 import {
   UserFormField,
-  applyServerErrors,
   buildUserPayload,
   chosenRoleId,
   createUserForm,
   fieldErrorText,
   presetRole,
-  sameRoleId,
   setPasswordRules,
+  userFormFields,
   userFormValue,
   validationMessage,
 } from './user-form';
@@ -51,11 +50,7 @@ import {
     IonSpinner,
     IonList,
     IonItem,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-    IonToggle,
+    FormField,
     IonButton,
   ],
   templateUrl: './user-form.page.html',
@@ -76,7 +71,11 @@ export class UserFormPage {
   readonly saving = signal(false);
   readonly roles = signal<Role[]>([]);
   readonly form = createUserForm();
-  readonly sameRoleId = sameRoleId;
+  protected readonly fields: FieldSpec[];
+  protected readonly roleOptions = computed(() =>
+    this.roles().map((role) => ({ value: role.id, label: role.name ?? '' })),
+  );
+  private readonly focusFirst = focusAfterRender();
 
   constructor() {
     const raw = this.route.snapshot.paramMap.get('id');
@@ -84,6 +83,7 @@ export class UserFormPage {
     this.isEdit = raw !== null && Number.isFinite(id) && id > 0;
     this.userId = this.isEdit ? id : null;
     setPasswordRules(this.form, this.isEdit);
+    this.fields = userFormFields(this.isEdit);
 
     if (raw !== null && !this.isEdit) {
       // An edit path whose id names no user: there is nothing to edit here.
@@ -112,7 +112,8 @@ export class UserFormPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (roles) => {
-          this.roles.set(Array.isArray(roles) ? roles : []);
+          // Rows that are no role with an id are passed over.
+          this.roles.set(Array.isArray(roles) ? roles.filter((role) => hasId(role)) : []);
           this.applyPresetRole();
         },
         error: () => void this.toasts.show('Could not load roles.', 'warning'),
@@ -128,25 +129,17 @@ export class UserFormPage {
 
   loadUser(): void {
     if (this.userId === null) return;
-    this.loading.set(true);
-    this.api
-      .getUser(this.userId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (user) => {
-          this.form.setValue(userFormValue(user ?? ({} as User)));
-          this.loading.set(false);
-        },
-        error: () => {
-          this.loading.set(false);
-          void this.toasts.show('Unable to load user.', 'danger');
-          if (this.presence.isCurrent) void this.nav.navigateForward('/users');
-        },
-      });
+    loadRecordToEdit<User>(this.api.getUser(this.userId), this.loading, this.destroyRef, {
+      fill: (user) => this.form.setValue(userFormValue(user)),
+      fail: () => {
+        void this.toasts.show('Unable to load user.', 'danger');
+        if (this.presence.isCurrent) void this.nav.navigateForward('/users');
+      },
+    });
   }
 
-  fieldError(field: UserFormField): string {
-    return fieldErrorText(this.form, field);
+  fieldError(field: string): string {
+    return fieldErrorText(this.form, field as UserFormField);
   }
 
   /**
@@ -157,11 +150,13 @@ export class UserFormPage {
     if (this.saving()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
+      this.focusFirst((name) => !!this.form.get(name)?.invalid);
       void this.toasts.show(validationMessage(this.form), 'warning');
       return;
     }
     const roleId = chosenRoleId(this.form.controls.role_id.value);
     if (roleId === null) {
+      this.focusFirst((name) => name === 'role_id');
       void this.toasts.show('Please select a role.', 'warning');
       return;
     }
@@ -183,6 +178,7 @@ export class UserFormPage {
         this.saving.set(false);
         applyServerErrors(this.form, failure);
         this.form.markAllAsTouched();
+        this.focusFirst((name) => !!this.form.get(name)?.invalid);
         const fallback = updating ? 'Could not update user.' : 'Could not create user.';
         void this.toasts.show(errorText(failure, fallback), 'danger');
       },

@@ -1,12 +1,11 @@
+import { applyServerErrors } from '../core/failure';
 import {
   UserForm,
-  applyServerErrors,
   buildUserPayload,
   chosenRoleId,
   createUserForm,
   fieldErrorText,
   presetRole,
-  sameRoleId,
   setPasswordRules,
   userFormValue,
   validationMessage,
@@ -162,18 +161,6 @@ describe('user payload', () => {
 });
 
 describe('role selection', () => {
-  it.each([
-    [3, 3, true],
-    [3, '3', true],
-    [3, 4, false],
-    [null, null, true],
-    [undefined, null, true],
-    [null, 0, false],
-    [0, 0, true],
-  ])('%j and %j are the same choice: %j', (a, b, same) => {
-    expect(sameRoleId(a, b)).toBe(same);
-  });
-
   it('finds the preset role by its exact slug', () => {
     const roles = [
       { id: 2, name: 'Community Manager', slug: 'community-manager' },

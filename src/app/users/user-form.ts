@@ -1,6 +1,8 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FieldSpec, RuleTexts, fieldMessage } from '../core/form-field';
 import { emailValidator } from '../core/validators';
-import { Role, User, UserPayload, roleOf } from './user';
+import { Role } from '../core/records/role';
+import { User, UserPayload, roleOf } from '../core/records/user';
 
 export type UserForm = FormGroup<{
   name: FormControl<string>;
@@ -63,30 +65,55 @@ export function validationMessage(form: UserForm): string {
   return 'Please fix the highlighted fields.';
 }
 
+const RULE_TEXTS: Record<UserFormField, RuleTexts> = {
+  name: { required: 'Name is required.', maxlength: 'Name must be at most 255 characters.' },
+  email: {
+    required: 'A valid email is required.',
+    email: 'A valid email is required.',
+    maxlength: 'Email must be at most 255 characters.',
+  },
+  password: {
+    required: 'Password must be at least 8 characters.',
+    minlength: 'Password must be at least 8 characters.',
+  },
+  role_id: { required: 'Please select a role.' },
+  phone: { maxlength: 'Phone must be at most 20 characters.' },
+  address: { maxlength: 'Address must be at most 500 characters.' },
+  house_number: { maxlength: 'House number must be at most 50 characters.' },
+  is_active: {},
+};
+
 /** The text under a field that shows as invalid: the server's own message first. */
 export function fieldErrorText(form: UserForm, field: UserFormField): string {
-  const errors = form.controls[field].errors;
-  if (!errors) return '';
-  if (errors['server']) return String(errors['server']);
-  if ('server' in errors && Object.keys(errors).length === 1) return 'Please check this field.';
-  switch (field) {
-    case 'name':
-      return errors['maxlength'] ? 'Name must be at most 255 characters.' : 'Name is required.';
-    case 'email':
-      return errors['maxlength'] ? 'Email must be at most 255 characters.' : 'A valid email is required.';
-    case 'password':
-      return 'Password must be at least 8 characters.';
-    case 'role_id':
-      return 'Please select a role.';
-    case 'phone':
-      return 'Phone must be at most 20 characters.';
-    case 'address':
-      return 'Address must be at most 500 characters.';
-    case 'house_number':
-      return 'House number must be at most 50 characters.';
-    default:
-      return '';
-  }
+  return fieldMessage(form.controls[field].errors, RULE_TEXTS[field]);
+}
+
+/** The fields in the order shown; the password's label and need depend on the mode. */
+export function userFormFields(isEdit: boolean): FieldSpec[] {
+  return [
+    { name: 'name', label: 'Name', kind: 'text', autocomplete: 'name', required: true },
+    { name: 'email', label: 'Email', kind: 'email', inputmode: 'email', required: true },
+    {
+      name: 'password',
+      label: isEdit ? 'New password (optional)' : 'Password',
+      kind: 'password',
+      autocomplete: 'new-password',
+      required: !isEdit,
+    },
+    {
+      name: 'role_id',
+      label: 'Role',
+      kind: 'select',
+      selectInterface: 'action-sheet',
+      placeholder: 'Select a role',
+      required: true,
+      ids: true,
+    },
+    { name: 'phone', label: 'Phone', kind: 'tel', inputmode: 'tel' },
+    { name: 'address', label: 'Address', kind: 'textarea' },
+    { name: 'house_number', label: 'House number', kind: 'text' },
+    { name: 'is_active', label: 'Active', kind: 'toggle' },
+  ];
 }
 
 /** A chosen role id as the number to send, or null when none usable is chosen. */
@@ -115,29 +142,6 @@ export function buildUserPayload(value: UserForm['value'], roleId: number, isEdi
   const password = (value.password ?? '').trim();
   if (!isEdit || password) payload.password = password;
   return payload;
-}
-
-/**
- * Puts the first message of each field the server refused on the control of
- * that name; the control's next change drops it with the validators' rerun.
- */
-export function applyServerErrors(form: UserForm, failure: unknown): void {
-  const body = (failure as { error?: unknown } | null)?.error;
-  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
-  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return;
-  for (const [field, messages] of Object.entries(errors as Record<string, unknown>)) {
-    if (!Object.prototype.hasOwnProperty.call(form.controls, field)) continue;
-    const first = Array.isArray(messages) ? messages[0] : messages;
-    const control = form.controls[field as UserFormField];
-    control.setErrors({ ...(control.errors ?? {}), server: String(first ?? '') });
-  }
-}
-
-/** Role choices compare as numbers; an absent value matches only an absent value. */
-export function sameRoleId(a: unknown, b: unknown): boolean {
-  const absent = (v: unknown) => v === null || v === undefined || v === '';
-  if (absent(a) || absent(b)) return absent(a) && absent(b);
-  return Number(a) === Number(b);
 }
 
 /** The role whose slug is the preset one, if the server offers it. */

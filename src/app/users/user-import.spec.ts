@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Role } from './user';
+import { Role } from '../core/records/role';
 import { checkUserRow } from './user-import';
 
 const ROLES: Role[] = [

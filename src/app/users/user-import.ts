@@ -1,7 +1,8 @@
 import { Observable, map } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { ImportColumn, ImportDefinition, ImportRecord, RowCheck, randomPassword, readSwitch } from '../core/csv-import';
-import { ROLE_CATALOGUE, Role } from './user';
+import { Role } from '../core/records/role';
+import { ROLE_CATALOGUE } from './user';
 import {
   UserForm,
   UserFormField,

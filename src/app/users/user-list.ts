@@ -1,13 +1,9 @@
+import { FilterOption } from '../core/choices';
 import { QueryParams } from '../core/community-admin-api';
 import { ROLE_CATALOGUE } from './user';
 
 /** Rows per page of every people list. */
 export const PER_PAGE = 20;
-
-export interface FilterOption {
-  value: string;
-  label: string;
-}
 
 /** The role filter's choices: "All roles" first, then the catalogue in its order. */
 export const ROLE_OPTIONS: ReadonlyArray<FilterOption> = [

@@ -1,11 +1,12 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, of } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { SavedRecords } from '../core/saved-records';
 import { Toasts } from '../core/toast';
-import { User } from './user';
+import { User } from '../core/records/user';
 import { UserDetailPage } from './user-detail.page';
 import { UserFormPage } from './user-form.page';
 
@@ -19,7 +20,9 @@ function setUp(params: Record<string, string>, query: Record<string, string> = {
   const removal = new Subject<unknown>();
   const api = {
     getRoles: vi.fn(() => of(ROLES)),
-    getUser: vi.fn((id: number) => of({ id, name: 'Ramesh Pawar', email: 'r@example.test', role: { id: 3 } })),
+    getUser: vi.fn((id: number): Observable<User> =>
+      of({ id, name: 'Ramesh Pawar', email: 'r@example.test', role: { id: 3 } }),
+    ),
     createUser: vi.fn(() => save),
     updateUser: vi.fn(() => save),
     deleteUser: vi.fn(() => removal),
@@ -30,6 +33,7 @@ function setUp(params: Record<string, string>, query: Record<string, string> = {
     providers: [
       { provide: CommunityAdminApi, useValue: api },
       { provide: NavController, useValue: nav },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Toasts, useValue: toasts },
       {
         provide: ActivatedRoute,
@@ -124,6 +128,19 @@ describe('UserFormPage', () => {
     expect(toasts.show).toHaveBeenLastCalledWith('A valid email is required.', 'warning');
   });
 
+  it.each([
+    ['a 404', throwError(() => ({ status: 404 }))],
+    ['an empty answer', of(null)],
+    ['a list holding null', of([null])],
+  ])('leaves for the list at once with a toast when the user load gives %s', (_name, answer) => {
+    const { api, nav, toasts } = setUp({ id: '9' });
+    api.getUser.mockReturnValue(answer as unknown as Observable<User>);
+    const page = TestBed.runInInjectionContext(() => new UserFormPage());
+    expect([page.loading(), page.form.controls.name.value]).toEqual([false, '']);
+    expect(toasts.show).toHaveBeenCalledWith('Unable to load user.', 'danger');
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/users');
+  });
+
   it('refuses a role that is no usable id', () => {
     const { api, toasts } = setUp({});
     const page = TestBed.runInInjectionContext(() => new UserFormPage());
@@ -143,6 +160,16 @@ describe('UserDetailPage', () => {
     TestBed.inject(SavedRecords).announce('user', 9, { id: 9, name: 'Ramesh P.', phone: '555' });
     TestBed.inject(SavedRecords).announce('user', 10, { id: 10, name: 'Someone else' });
     expect(page.user()).toEqual({ id: 9, name: 'Ramesh P.', phone: '555' });
+  });
+
+  it('drops a load still under way when a saved record is announced', () => {
+    const { api } = setUp({ id: '9' });
+    const pending = new Subject<User>();
+    api.getUser.mockReturnValue(pending);
+    const page = TestBed.runInInjectionContext(() => new UserDetailPage());
+    TestBed.inject(SavedRecords).announce('user', 9, { id: 9, name: 'Saved' });
+    pending.next({ id: 9, name: 'Older answer' });
+    expect([page.user()?.name, page.loading()]).toEqual(['Saved', false]);
   });
 
   it('after a deletion moves on to the list only while it is still shown', async () => {

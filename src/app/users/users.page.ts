@@ -24,7 +24,8 @@ import { initials } from '../core/display';
 import { ListExportButton } from '../core/list-export-button';
 import { Completable, PagedList } from '../core/paged-list';
 import { PagedListView } from '../core/paged-list-view';
-import { User, roleLabel } from './user';
+import { User } from '../core/records/user';
+import { roleLabel } from './user';
 import { userExport } from './user-export';
 import { ROLE_OPTIONS, STATUS_OPTIONS, userListQuery } from './user-list';
 

@@ -1,3 +1,5 @@
+import { Subscription } from './subscription';
+
 /** The administrator's community. Every member may be missing or null. */
 export interface Community {
   name?: string | null;
@@ -14,15 +16,6 @@ export interface Community {
   established_year?: number | string | null;
   area_size?: number | string | null;
   area_unit?: string | null;
-}
-
-/** The community's subscription to the platform. Every member may be missing or null. */
-export interface Subscription {
-  status?: string | null;
-  is_active?: boolean | null;
-  plan_name?: string | null;
-  expires_at?: string | null;
-  payment_verification_status?: string | null;
 }
 
 /** The answer of the community call. */

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** One line of a record's details: the label and the value as shown. */
+export interface DetailRow {
+  label: string;
+  value: string;
+  /** Keeps the value's own line breaks. */
+  multiline?: boolean;
+}
+
+let nextId = 0;
+
+/**
+ * A record's details as a description list, each label paired with its value,
+ * under an optional section heading. What is projected (a row that acts)
+ * stands below the pairs, inside the same box.
+ */
+@Component({
+  selector: 'app-detail-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="detail-section" [attr.aria-labelledby]="heading() ? headingId : null">
+      @if (heading()) {
+        <h2 class="detail-heading" [id]="headingId">{{ heading() }}</h2>
+      }
+      <div class="detail-box">
+        <dl>
+          @for (row of rows(); track row.label) {
+            <div class="detail-row">
+              <dt>{{ row.label }}</dt>
+              <dd [class.multiline]="row.multiline">{{ row.value }}</dd>
+            </div>
+          }
+        </dl>
+        <ng-content />
+      </div>
+    </section>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 16px;
+    }
+    .detail-heading {
+      margin: 20px 16px 6px;
+      font-size: 0.8125rem;
+      font-weight: 600;
+      text-transform: uppercase;
+      letter-spacing: 0.4px;
+      color: var(--ion-color-medium-shade);
+    }
+    .detail-box {
+      border-radius: 10px;
+      overflow: hidden;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    dl {
+      margin: 0;
+    }
+    .detail-row {
+      padding: 10px 16px;
+      border-bottom: 0.55px solid
+        var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
+    }
+    .detail-row:last-child {
+      border-bottom: 0;
+    }
+    dt {
+      margin: 0 0 2px;
+      font-size: 0.8125rem;
+      color: var(--ion-color-medium-shade);
+    }
+    dd {
+      margin: 0;
+      font-size: 1rem;
+      color: var(--ion-text-color);
+      overflow-wrap: anywhere;
+    }
+    dd.multiline {
+      white-space: pre-line;
+    }
+  `,
+})
+export class DetailList {
+  readonly heading = input('');
+  readonly rows = input.required<readonly DetailRow[]>();
+  protected readonly headingId = `detail-heading-${++nextId}`;
+}

@@ -1,0 +1,190 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
+import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { compareIds } from './choices';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+
+export type FieldKind = 'text' | 'email' | 'password' | 'tel' | 'number' | 'date' | 'textarea' | 'select' | 'toggle';
+
+/** One field of a form: which control it edits and how it is drawn. */
+export interface FieldSpec {
+  name: string;
+  label: string;
+  kind: FieldKind;
+  inputmode?: 'decimal' | 'numeric' | 'email' | 'tel' | 'text';
+  autocomplete?: 'off' | 'name' | 'email' | 'new-password' | 'current-password';
+  /** Marked as required, to the eye and to assistive technology. */
+  required?: boolean;
+  /** Selections: opened as a pop-over or an action sheet, with this placeholder. */
+  selectInterface?: 'popover' | 'action-sheet';
+  placeholder?: string;
+  /** Selections whose values are record ids: compared as numbers, none matching only none. */
+  ids?: boolean;
+}
+
+export interface FieldOption {
+  value: unknown;
+  label: string;
+}
+
+/**
+ * One labelled field (the label above the value) bound to the control of its
+ * name in the enclosing form group, for use inside an `ion-item`. Its message
+ * stands under it once it is touched and invalid; the toolkit then marks the
+ * native text box `aria-invalid` and ties the message to it with
+ * `aria-describedby`. The host draws nothing itself, so the item lays the
+ * field out as its own child.
+ */
+@Component({
+  selector: 'app-form-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, NgTemplateOutlet, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle],
+  viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
+  host: { '[attr.data-field]': 'spec().name' },
+  template: `
+    <ng-template #labelText let-field>
+      <div slot="label">
+        {{ field.label }}
+        @if (field.required) {
+          <span class="required-mark"></span>
+        }
+      </div>
+    </ng-template>
+    @let field = spec();
+    @switch (field.kind) {
+      @case ('toggle') {
+        <ion-toggle [formControlName]="field.name">{{ field.label }}</ion-toggle>
+      }
+      @case ('select') {
+        <ion-select
+          labelPlacement="stacked"
+          [interface]="field.selectInterface ?? 'popover'"
+          [placeholder]="field.placeholder"
+          [formControlName]="field.name"
+          [compareWith]="field.ids ? compareIds : sameValue"
+          [required]="!!field.required"
+          [errorText]="error()"
+        >
+          <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
+          @for (option of options(); track $index) {
+            <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+          }
+        </ion-select>
+      }
+      @case ('textarea') {
+        <ion-textarea
+          labelPlacement="stacked"
+          [autoGrow]="true"
+          [rows]="2"
+          [formControlName]="field.name"
+          [required]="!!field.required"
+          [errorText]="error()"
+        >
+          <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
+        </ion-textarea>
+      }
+      @default {
+        <ion-input
+          labelPlacement="stacked"
+          [type]="field.kind"
+          [inputmode]="field.inputmode"
+          [autocomplete]="field.autocomplete ?? 'off'"
+          [formControlName]="field.name"
+          [required]="!!field.required"
+          [errorText]="error()"
+        >
+          <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
+        </ion-input>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    /* The item draws the line under the field; the field's own line under its message would double it. */
+    ion-input,
+    ion-textarea,
+    ion-select {
+      --border-width: 0;
+    }
+    .ion-touched.ion-invalid {
+      --highlight-color: var(--ion-color-danger);
+    }
+    /* Seen, not read: assistive technology learns it from the field's required state. */
+    .required-mark::after {
+      content: '*' / '';
+      color: var(--ion-color-danger);
+    }
+  `,
+})
+export class FormField {
+  readonly spec = input.required<FieldSpec>();
+  /** The message under the field while it is touched and invalid. */
+  readonly error = input('');
+  readonly options = input<readonly FieldOption[]>([]);
+  protected readonly compareIds = compareIds;
+  protected readonly sameValue = Object.is;
+}
+
+/**
+ * Moves focus to the first field, in the order shown, that the test picks
+ * (after a refused save: the first invalid one), and scrolls it into view.
+ */
+export function focusFirstField(root: HTMLElement, isTarget: (name: string) => boolean): void {
+  const host = Array.from(root.querySelectorAll<HTMLElement>('[data-field]')).find((el) =>
+    isTarget(el.dataset['field'] ?? ''),
+  );
+  const control = host?.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(
+    'ion-input, ion-textarea, ion-select',
+  );
+  if (!control) return;
+  control.scrollIntoView({ block: 'center' });
+  // The field is in view now: the toolkit's own scrolling for a focused field
+  // (which moves a stand-in copy of the text box) has nothing left to do.
+  const native = control.querySelector('input, textarea');
+  if (native && native !== document.activeElement) native.setAttribute('data-ionic-skip-scroll-assist', 'true');
+  if (control.setFocus) void control.setFocus();
+  // A selection is focused through the button it draws.
+  else (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();
+}
+
+/**
+ * For a form screen, made in its injection context: after a refused save,
+ * focuses the first field the test picks once the screen has drawn the
+ * fields' messages.
+ */
+export function focusAfterRender(): (isTarget: (name: string) => boolean) => void {
+  const root = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  const injector = inject(Injector);
+  return (isTarget) => afterNextRender(() => focusFirstField(root, isTarget), { injector });
+}
+
+/** The texts of a field's rules, by the name of the check that fails. */
+export type RuleTexts = Partial<Record<'required' | 'email' | 'minlength' | 'maxlength', string>>;
+
+/**
+ * The message under an invalid field: the server's own words first, then the
+ * text of the failing rule (a length rule before the others); a refusal
+ * without words asks to check the field.
+ */
+export function fieldMessage(errors: Record<string, unknown> | null, texts: RuleTexts): string {
+  if (!errors) return '';
+  if (errors['server']) return String(errors['server']);
+  for (const rule of ['maxlength', 'required', 'email', 'minlength'] as const) {
+    if (errors[rule] && texts[rule]) return texts[rule];
+  }
+  return 'Please check this field.';
+}

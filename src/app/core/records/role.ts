@@ -1,0 +1,6 @@
+/** A role as the server gives it. */
+export interface Role {
+  id: number;
+  name?: string | null;
+  slug?: string | null;
+}
