@@ -8,51 +8,45 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { map } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { formatWhen } from '../core/display';
-import { ListExportButton } from '../core/list-export-button';
-import { Completable, PagedList } from '../core/paged-list';
-import { PagedListView } from '../core/paged-list-view';
+import { ListQuery } from '../core/list-query';
+import { Completable } from '../core/paged-list';
+import { PagedListHeader } from '../core/paged-list-header';
+import { PagedListTexts, PagedListView } from '../core/paged-list-view';
+import { feedExport } from './feed-export';
 import {
   DetailLine,
   FeedColor,
   FeedDefinition,
   FeedRecord,
   FeedRow,
+  feedPage,
   feedQuery,
   feedRow,
-  isNested,
   textOf,
 } from './activity-feed';
-import { feedExport } from './feed-export';
 
 /** The toolkit parts the feed template uses; both feed screens import exactly these. */
 export const FEED_IMPORTS = [
+  PagedListHeader,
   PagedListView,
-  ListExportButton,
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonMenuButton,
   IonTitle,
   IonButton,
   IonIcon,
-  IonSearchbar,
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonList,
   IonItem,
   IonLabel,
@@ -74,30 +68,46 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
   private readonly feed = inject(FEED_DEFINITION) as FeedDefinition<T>;
 
   readonly texts = this.feed.texts;
-  readonly emptyIcon = this.feed.emptyIcon;
   readonly typeOptions = this.feed.typeOptions;
   readonly statusOptions = this.feed.statusOptions;
 
-  readonly search = signal('');
-  readonly typeFilter = signal('');
-  readonly statusFilter = signal('');
+  protected readonly listTexts: PagedListTexts = {
+    title: this.texts.title,
+    search: this.texts.searchPlaceholder,
+    note: this.texts.note,
+    loading: this.texts.loading,
+    emptyIcon: this.feed.emptyIcon,
+    emptyTitle: this.texts.emptyTitle,
+    emptyHint: this.texts.emptyHint,
+    one: 'event',
+    other: 'events',
+    errorColor: 'danger',
+  };
+  protected readonly query = new ListQuery<T, 'type' | 'status'>({
+    filters: [
+      { name: 'type', label: 'Type', options: this.typeOptions },
+      { name: 'status', label: 'Status', options: this.statusOptions },
+    ],
+    fetch: (page, search, { type, status }) =>
+      this.feed.list(this.api, feedQuery(page, search, type, status)).pipe(map((answer) => feedPage<T>(answer))),
+    failureText: this.texts.error,
+    destroyRef: inject(DestroyRef),
+  });
 
-  readonly list = new PagedList<T>(
-    (page) => this.feed.list(this.api, feedQuery(page, this.search(), this.typeFilter(), this.statusFilter())),
-    this.feed.texts.error,
-    inject(DestroyRef),
-  );
-  readonly exportSource = feedExport(this.feed, this.api, () => ({
-    search: this.search(),
-    type: this.typeFilter(),
-    status: this.statusFilter(),
-  }));
-
+  readonly list = this.query.list;
   readonly items = this.list.items;
   readonly loading = this.list.loading;
   readonly errorMessage = this.list.errorMessage;
   readonly page = this.list.page;
   readonly lastPage = this.list.lastPage;
+  readonly search = this.query.search;
+  readonly typeFilter = this.query.value('type');
+  readonly statusFilter = this.query.value('status');
+  readonly exportSource = feedExport(this.feed, this.api, () => ({
+    search: this.search(),
+    type: this.typeFilter(),
+    status: this.statusFilter(),
+  }));
 
   readonly selected = signal<T | null>(null);
   readonly detailOpen = signal(false);
@@ -108,11 +118,7 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
 
   // Rows keep their worked-out lines while they stay in the list (appending a page touches only the new ones).
   private readonly rowCache = new WeakMap<T, FeedRow<T>>();
-  readonly rows = computed(() =>
-    this.items()
-      .filter((record): record is T => isNested(record))
-      .map((record) => this.rowOf(record)),
-  );
+  readonly rows = computed(() => this.items().map((record) => this.rowOf(record)));
 
   readonly formatWhen = (value: unknown) => formatWhen(value);
 
@@ -126,7 +132,7 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
 
   /** Page 1 afresh with the current search and filters; a pull ends with the load. */
   loadActivity(refresher?: Completable): void {
-    this.list.reset(refresher);
+    this.query.reload(refresher);
   }
 
   loadMore(trigger?: Completable): void {
@@ -134,18 +140,7 @@ export abstract class ActivityFeedPage<T extends FeedRecord> {
   }
 
   onSearchChange(text: string | null | undefined): void {
-    this.search.set(text ?? '');
-    this.loadActivity();
-  }
-
-  onTypeChange(value: unknown): void {
-    this.typeFilter.set(typeof value === 'string' ? value : '');
-    this.onFilterChange();
-  }
-
-  onStatusChange(value: unknown): void {
-    this.statusFilter.set(typeof value === 'string' ? value : '');
-    this.onFilterChange();
+    this.query.setSearch(text);
   }
 
   onFilterChange(): void {

@@ -1,11 +1,11 @@
 import { constructOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { formatWhen } from '../core/display';
+import { FilterOption } from '../core/list-query';
 import {
   DetailLine,
   FeedColor,
   FeedDefinition,
   FeedRecord,
-  FilterOption,
   isNested,
   isPresent,
   lowerStatus,

@@ -1,54 +1,49 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, cloudUploadOutline, homeOutline } from 'ionicons/icons';
+import { homeOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { titleCase } from '../core/display';
-import { ListExportButton } from '../core/list-export-button';
-import { Completable, PagedList } from '../core/paged-list';
-import { PagedListView } from '../core/paged-list-view';
+import { ListQuery } from '../core/list-query';
+import { Completable } from '../core/paged-list';
+import { PagedListHeader } from '../core/paged-list-header';
+import { PagedListTexts, PagedListView } from '../core/paged-list-view';
 import { Unit, statusColor, statusLabel, typeLabel } from './unit';
 import { unitExport } from './unit-export';
-import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
+import { UNIT_FILTERS, UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
 
 export const UNITS_ERROR = 'Unable to load units. Pull to refresh to try again.';
+
+const TEXTS: PagedListTexts = {
+  title: 'Units',
+  search: 'Search unit number or block',
+  loading: 'Loading units…',
+  emptyIcon: 'home-outline',
+  emptyTitle: 'No units found',
+  emptyHint: 'Add a unit or adjust your filters.',
+  addLabel: 'Add unit',
+  one: 'unit',
+  other: 'units',
+};
 
 @Component({
   selector: 'app-units',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ListExportButton,
+    PagedListHeader,
     PagedListView,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     IonList,
     IonItem,
     IonLabel,
@@ -61,36 +56,38 @@ export class UnitsPage {
   private readonly api = inject(CommunityAdminApi);
   private readonly nav = inject(NavController);
 
-  readonly search = signal('');
-  readonly unitTypeFilter = signal('');
-  readonly statusFilter = signal('');
+  protected readonly texts = TEXTS;
+  protected readonly query = new ListQuery<Unit, 'type' | 'status'>({
+    filters: UNIT_FILTERS,
+    fetch: (page, search, { type, status }) => this.api.listUnits<Unit>(unitListQuery(page, search, type, status)),
+    failureText: UNITS_ERROR,
+    destroyRef: inject(DestroyRef),
+  });
+
+  readonly list = this.query.list;
+  readonly units = this.list.items;
+  readonly loading = this.list.loading;
+  readonly errorMessage = this.list.errorMessage;
+  readonly page = this.list.page;
+  readonly lastPage = this.list.lastPage;
+  readonly search = this.query.search;
+  readonly unitTypeFilter = this.query.value('type');
+  readonly statusFilter = this.query.value('status');
   readonly unitTypeOptions = UNIT_TYPE_OPTIONS;
   readonly statusOptions = UNIT_STATUS_FILTER_OPTIONS;
-
   readonly exportSource = unitExport(this.api, () => ({
     search: this.search(),
     unitType: this.unitTypeFilter(),
     status: this.statusFilter(),
   }));
 
-  readonly list = new PagedList<Unit>(
-    (page) => this.api.listUnits<Unit>(unitListQuery(page, this.search(), this.unitTypeFilter(), this.statusFilter())),
-    UNITS_ERROR,
-    inject(DestroyRef),
-  );
-  readonly units = this.list.items;
-  readonly loading = this.list.loading;
-  readonly errorMessage = this.list.errorMessage;
-  readonly page = this.list.page;
-  readonly lastPage = this.list.lastPage;
-
   readonly statusColor = statusColor;
   readonly typeLabel = typeLabel;
   readonly statusLabel = statusLabel;
-  readonly titleCase = titleCase;
+  protected readonly titleCase = titleCase;
 
   constructor() {
-    addIcons({ addCircleOutline, cloudUploadOutline, homeOutline });
+    addIcons({ homeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -99,7 +96,7 @@ export class UnitsPage {
 
   /** Page 1 afresh with the current search and filters; a pull ends with the load. */
   loadUnits(refresher?: Completable): void {
-    this.list.reset(refresher);
+    this.query.reload(refresher);
   }
 
   loadMore(trigger?: Completable): void {
@@ -107,22 +104,16 @@ export class UnitsPage {
   }
 
   onSearchChange(text: string | null | undefined): void {
-    this.search.set(text ?? '');
-    this.loadUnits();
-  }
-
-  onTypeChange(value: unknown): void {
-    this.unitTypeFilter.set(typeof value === 'string' ? value : '');
-    this.onFilterChange();
-  }
-
-  onStatusChange(value: unknown): void {
-    this.statusFilter.set(typeof value === 'string' ? value : '');
-    this.onFilterChange();
+    this.query.setSearch(text);
   }
 
   onFilterChange(): void {
     this.loadUnits();
+  }
+
+  /** A row's identity is its unit's id. */
+  trackByUnitId(_index: number, unit: Unit): Unit['id'] {
+    return unit.id;
   }
 
   openUnit(unit: Unit): void {

@@ -1,13 +1,9 @@
 import { QueryParams } from '../core/community-admin-api';
+import { FilterOption, ListFilter } from '../core/list-query';
 import { ROLE_CATALOGUE } from './user';
 
 /** Rows per page of every people list. */
 export const PER_PAGE = 20;
-
-export interface FilterOption {
-  value: string;
-  label: string;
-}
 
 /** The role filter's choices: "All roles" first, then the catalogue in its order. */
 export const ROLE_OPTIONS: ReadonlyArray<FilterOption> = [
@@ -20,6 +16,9 @@ export const STATUS_OPTIONS: ReadonlyArray<FilterOption> = [
   { value: 'active', label: 'Active' },
   { value: 'inactive', label: 'Inactive' },
 ];
+
+export const ROLE_FILTER: ListFilter<'role'> = { name: 'role', label: 'Role', options: ROLE_OPTIONS };
+export const STATUS_FILTER: ListFilter<'status'> = { name: 'status', label: 'Status', options: STATUS_OPTIONS };
 
 /**
  * The query of one page of a people list. The search text goes as typed
