@@ -232,7 +232,7 @@ test.describe('activity feeds', () => {
     );
     await page.goto('/helper-activity');
     const error = shownPage(page).locator('.state-card.error');
-    await expect(error).toHaveText('Unable to load helper activity. Pull to refresh to try again.');
+    await expect(error.locator('p')).toHaveText('Unable to load helper activity. Pull to refresh to try again.');
     await expect(rows(page)).toHaveCount(0);
 
     await page.unroute(feedUrl('helper'));

@@ -96,18 +96,24 @@ describe('list screen parts as drawn', () => {
     expect(searchbar.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(CLEAR_SEARCH_LABEL);
   });
 
-  it('offers Refresh in the toolbar and shows the rows, the trigger and the count after a load', async () => {
+  it('shows the rows, the trigger and the counts after each load, and offers Refresh in the toolbar', async () => {
     fetch = vi.fn((page: number) => of({ data: rows(page * 10, 3), meta: { last_page: 2, total: 23 } }));
-    const { fixture, element, text } = await render();
+    const { fixture, host, element, text } = await render();
     expect(text('.row')).toEqual(['Row 10', 'Row 11', 'Row 12']);
     expect(text('.note')).toEqual(['Read-only.']);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-    expect(text('[role="status"]')).toEqual(['23 things']);
+    expect(text('[role="status"] .status-line')).toEqual(['23 things']);
+    host.query.list.loadMore();
+    await fixture.whenStable();
+    expect(text('.row')).toHaveLength(6);
+    expect(text('.status-line')).toEqual(['3 more loaded']);
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
 
     (element.querySelector('ion-button.refresh') as HTMLElement).click();
     await fixture.whenStable();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(3);
     expect(fetch).toHaveBeenLastCalledWith(1, '', { kind: '', state: '' });
+    expect(text('.row')).toHaveLength(3);
   });
 
   it.each([
@@ -123,6 +129,7 @@ describe('list screen parts as drawn', () => {
     expect(text('.state-card.error p')).toEqual(['Unable to load things.']);
     expect(text('.state-card.error ion-button')).toEqual(['Try again']);
     expect(element.querySelectorAll('.row')).toHaveLength(0);
-    expect(text('[role="status"]')).toEqual(['']);
+    expect(text('.status-line')).toEqual(['']);
+    expect(card.closest('[role="status"]')).toBeNull();
   });
 });

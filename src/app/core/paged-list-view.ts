@@ -84,13 +84,26 @@ export interface PagedListTexts {
     @if (texts().note; as note) {
       <p class="note">{{ note }}</p>
     }
-    <p class="status-line" role="status">{{ statusLine() }}</p>
-    @if (list().loading()) {
-      <div class="state-card">
-        <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-        <p>{{ texts().loading }}</p>
-      </div>
-    }
+    <!-- The polite region holds the loading and empty cards and a count line that only screen readers get. -->
+    <div role="status">
+      <p class="status-line">{{ statusLine() }}</p>
+      @if (list().loading()) {
+        <div class="state-card">
+          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+          <p>{{ texts().loading }}</p>
+        </div>
+      }
+      @if (list().isEmpty()) {
+        <div class="state-card">
+          <ion-icon [name]="texts().emptyIcon" aria-hidden="true"></ion-icon>
+          <h2>{{ texts().emptyTitle }}</h2>
+          <p>{{ texts().emptyHint }}</p>
+          @if (texts().addLabel; as label) {
+            <ion-button class="add" (click)="add.emit()">{{ label }}</ion-button>
+          }
+        </div>
+      }
+    </div>
     @if (!list().loading() && list().errorMessage()) {
       <div class="state-card error" [class.danger]="texts().errorColor === 'danger'" role="alert">
         <ion-icon name="warning-outline" aria-hidden="true"></ion-icon>
@@ -106,16 +119,6 @@ export interface PagedListTexts {
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
-    @if (list().isEmpty()) {
-      <div class="state-card">
-        <ion-icon [name]="texts().emptyIcon" aria-hidden="true"></ion-icon>
-        <h2>{{ texts().emptyTitle }}</h2>
-        <p>{{ texts().emptyHint }}</p>
-        @if (texts().addLabel; as label) {
-          <ion-button class="add" (click)="add.emit()">{{ label }}</ion-button>
-        }
-      </div>
-    }
   `,
 })
 export class PagedListView {
@@ -126,16 +129,14 @@ export class PagedListView {
   protected readonly list = computed(() => this.query().list);
 
   /**
-   * What a screen reader hears: the loading text, then once the load has ended, how many rows match
-   * after page 1, how many came after a further page. A failed load says
-   * nothing here: its error card is announced on its own.
+   * What a screen reader hears beside the cards: how many rows match after
+   * page 1, how many came after a further page. The loading and empty cards
+   * speak for themselves inside the region; the error card is an alert.
    */
   protected readonly statusLine = computed(() => {
     const outcome = this.list().outcome();
     const texts = this.texts();
-    if (this.list().loading()) return texts.loading;
-    if (outcome?.kind === 'first') {
-      if (outcome.shown === 0) return texts.emptyTitle;
+    if (outcome?.kind === 'first' && outcome.shown > 0) {
       return `${outcome.total} ${outcome.total === 1 ? texts.one : texts.other}`;
     }
     if (outcome?.kind === 'more') return `${outcome.added} more loaded`;

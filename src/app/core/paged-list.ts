@@ -73,6 +73,7 @@ export class PagedList<T> {
     }
     const next = this.page() + 1;
     this.page.set(next);
+    this.outcome.set(null);
     this.start(next, trigger, {
       next: (page, rows) => {
         this.items.update((shown) => [...shown, ...rows]);

@@ -45,7 +45,7 @@ describe('UsersPage as drawn', () => {
     ]);
     // Rows are buttons named by their text, not headings.
     expect(element.querySelectorAll('ion-list h1, ion-list h2, ion-list h3')).toHaveLength(0);
-    expect(text('[role="status"]')).toEqual(['2 users']);
+    expect(text('[role="status"] .status-line')).toEqual(['2 users']);
   });
 
   it('shows the error card with its retry, and the retry loads page 1 again', async () => {
@@ -76,6 +76,7 @@ describe('UsersPage as drawn', () => {
     expect(text('.state-card h2')).toEqual(['No users found']);
     expect(text('.state-card ion-button')).toEqual(['Add user']);
     expect(element.querySelector('.state-card ion-spinner')).toBeNull();
-    expect(text('[role="status"]')).toEqual(['No users found']);
+    // The empty card stands inside the polite region, so it is announced as it appears.
+    expect(element.querySelector('[role="status"] .state-card h2')?.textContent).toBe('No users found');
   });
 });
