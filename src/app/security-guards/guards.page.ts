@@ -1,24 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { NavController } from '@ionic/angular/nav-controller';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { shieldOutline } from 'ionicons/icons';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
-import { initials } from '../core/display';
-import { ListQuery } from '../core/list-query';
 import { Completable } from '../core/paged-list';
-import { PagedListHeader } from '../core/paged-list-header';
-import { PagedListTexts, PagedListView } from '../core/paged-list-view';
+import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
+import { PagedListTexts } from '../core/paged-list-view';
 import { User } from '../users/user';
 import { userExport } from '../users/user-export';
 import { STATUS_FILTER, STATUS_OPTIONS, userListQuery } from '../users/user-list';
+import { PeopleRows } from '../users/user-list-rows';
 
 export const GUARDS_ERROR = 'Unable to load security guards. Pull to refresh to try again.';
 export const GUARD_ROLE = 'security-guard';
@@ -40,83 +30,44 @@ const TEXTS: PagedListTexts = {
   other: 'guards',
 };
 
+/** The community's security guards: the people list fixed to the guard role, filtered by status. */
 @Component({
   selector: 'app-guards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PagedListHeader,
-    PagedListView,
-    IonHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-  ],
-  templateUrl: './guards.page.html',
-  styleUrl: '../users/people-list.scss',
+  imports: PAGED_LIST_SCREEN_IMPORTS,
+  templateUrl: '../core/paged-list-screen.html',
 })
-export class GuardsPage {
-  private readonly api = inject(CommunityAdminApi);
-  private readonly nav = inject(NavController);
-
-  protected readonly texts = TEXTS;
-  protected readonly query = new ListQuery<User, 'status'>({
-    filters: [STATUS_FILTER],
-    fetch: (page, search, { status }) => this.api.listUsers(guardListQuery(page, search, status)),
-    failureText: GUARDS_ERROR,
-    destroyRef: inject(DestroyRef),
-  });
-
-  readonly list = this.query.list;
+export class GuardsPage extends PagedListScreen<User, 'status'> {
   readonly guards = this.list.items;
-  readonly loading = this.list.loading;
-  readonly errorMessage = this.list.errorMessage;
-  readonly page = this.list.page;
-  readonly lastPage = this.list.lastPage;
-  readonly search = this.query.search;
   readonly statusFilter = this.query.value('status');
   readonly statusOptions = STATUS_OPTIONS;
-  readonly exportSource = userExport(this.api, 'security-guards', () => ({
+  protected readonly exportSource = userExport(this.api, 'security-guards', () => ({
     search: this.search(),
     role: GUARD_ROLE,
     status: this.statusFilter(),
   }));
 
-  protected readonly initials = initials;
+  protected readonly listTexts = TEXTS;
+  protected readonly rows = PeopleRows;
+  protected override readonly rowOptions = { line: 'phone' };
+  protected override readonly routes: ListRoutes = {
+    detail: '/users',
+    create: '/users/new',
+    createQuery: { role: GUARD_ROLE },
+  };
 
   constructor() {
+    const api = inject(CommunityAdminApi);
+    super({
+      filters: [STATUS_FILTER],
+      fetch: (page, search, { status }) => api.listUsers(guardListQuery(page, search, status)),
+      failureText: GUARDS_ERROR,
+    });
     addIcons({ shieldOutline });
   }
 
-  ionViewWillEnter(): void {
-    this.loadGuards();
-  }
-
   /** Page 1 afresh with the current search and filter; a pull ends with the load. */
-  loadGuards(refresher?: Completable): void {
-    this.query.reload(refresher);
-  }
-
-  loadMore(trigger?: Completable): void {
-    this.list.loadMore(trigger);
-  }
-
-  onSearchChange(text: string | null | undefined): void {
-    this.query.setSearch(text);
-  }
-
-  onFilterChange(): void {
-    this.loadGuards();
-  }
-
-  openGuard(guard: User): void {
-    void this.nav.navigateForward(['/users', guard.id]);
-  }
-
-  addGuard(): void {
-    void this.nav.navigateForward('/users/new', { queryParams: { role: GUARD_ROLE } });
-  }
+  readonly loadGuards = (refresher?: Completable): void => this.query.reload(refresher);
+  readonly openGuard = (guard: User): void => this.openRow(guard);
+  readonly addGuard = (): void => this.add();
 }
