@@ -44,11 +44,16 @@ const POPOVER_CLASS = 'filter-popover';
       color: var(--ion-color-medium);
       font-size: 0.75rem;
     }
-    /* Long choices ("Community Manager") wrap rather than being cut. */
+    /* Long choices ("Community Manager") wrap rather than being cut, in the box and in the pop-over. */
     app-filter-bar ion-select::part(text),
     .${POPOVER_CLASS} ion-radio::part(label) {
       white-space: normal;
       overflow: visible;
+    }
+    /* The pop-over's own scoped rule cuts plain option texts with an ellipsis; it must give way here. */
+    .${POPOVER_CLASS} .select-option-label {
+      white-space: normal !important;
+      overflow: visible !important;
     }
   `,
   template: `
