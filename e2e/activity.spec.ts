@@ -62,7 +62,7 @@ test.describe('activity feeds', () => {
     await expect(rows(page)).toHaveCount(body.data.length);
     const first: Row = body.data[0];
     const row = rows(page).first();
-    await expect(row.locator('h2')).toHaveText(String(first['guest_name'] ?? 'Unknown guest'));
+    await expect(row.locator('.row-title')).toHaveText(String(first['guest_name'] ?? 'Unknown guest'));
     const label = { invitation: 'Invitation', pass: 'Pass', scan: 'Scan' }[first['type'] as string];
     await expect(row.locator('p.when')).toHaveText(new RegExp(`^${label} · \\d{1,2}/\\d{1,2}/\\d{4}, `));
     await expect(row.locator('ion-badge')).toHaveText(String(first['status']));
@@ -102,7 +102,7 @@ test.describe('activity feeds', () => {
     await shownPage(page).locator('ion-searchbar input').pressSequentially(name, { delay: 40 });
     await expect.poll(() => queries.map(asRecord)).toEqual([{ page: '1', per_page: '20', search: name }]);
     await expect(rows(page).first()).toBeVisible();
-    for (const heading of await rows(page).locator('h2').allTextContents()) expect(heading).toBe(name);
+    for (const heading of await rows(page).locator('.row-title').allTextContents()) expect(heading).toBe(name);
 
     await choose(page, 'Type', 'Gate scans');
     await expect
@@ -232,7 +232,7 @@ test.describe('activity feeds', () => {
     );
     await page.goto('/helper-activity');
     const error = shownPage(page).locator('.state-card.error');
-    await expect(error).toHaveText('Unable to load helper activity. Pull to refresh to try again.');
+    await expect(error.locator('p')).toHaveText('Unable to load helper activity. Pull to refresh to try again.');
     await expect(rows(page)).toHaveCount(0);
 
     await page.unroute(feedUrl('helper'));

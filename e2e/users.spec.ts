@@ -165,7 +165,7 @@ test.describe('user list', () => {
     await searchFor(page, 'Ramesh');
     await expect(rows(page).first()).toContainText('Ramesh Pawar');
     await page.waitForTimeout(1800);
-    for (const name of await rows(page).locator('h2').allTextContents()) expect(name).toMatch(/Ramesh/);
+    for (const name of await rows(page).locator('.row-title').allTextContents()) expect(name).toMatch(/Ramesh/);
   });
 
   test('a malformed answer shows the empty card, not a broken screen', async ({ page }) => {

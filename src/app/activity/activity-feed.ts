@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
-import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
-import { FilterOption } from '../core/choices';
+import { CommunityAdminApi, ListMeta, ListPage, QueryParams, listEnvelope } from '../core/community-admin-api';
 import { DASH, formatWhen } from '../core/display';
+import { FilterOption } from '../core/choices';
 import { FeedRecord } from '../core/records/feed-record';
 
 export type FeedColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'medium';
@@ -55,6 +55,17 @@ export function feedQuery(page: number, search: string, type: string, status: st
   return { page, per_page: FEED_PER_PAGE, search, type, status };
 }
 
+/**
+ * A feed answer as a page: the client hands it on as the server sent it, so
+ * it is read here. An envelope without `data` holds no rows; an answer that
+ * is no envelope at all (null, an array, a bare value) fails the load.
+ */
+export function feedPage<T extends FeedRecord>(answer: unknown): ListPage<T> {
+  const envelope = listEnvelope(answer);
+  const rows = envelope['data'];
+  return { data: Array.isArray(rows) ? (rows as T[]) : [], meta: envelope['meta'] as ListMeta | undefined };
+}
+
 /** A field counts as absent when it is missing, null or an empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -91,6 +102,9 @@ export interface FeedRow<T extends FeedRecord> {
   when: string;
   typeText: string;
   stamp: string;
+  /** The stamp cut after its date ("12/22/2026,") and before its time, where a narrow row may break it. */
+  stampDate: string;
+  stampTime: string;
   lines: string[];
   status: string;
   statusColor: FeedColor;
@@ -99,6 +113,7 @@ export interface FeedRow<T extends FeedRecord> {
 export function feedRow<T extends FeedRecord>(feed: FeedDefinition<T>, record: T): FeedRow<T> {
   const typeText = feed.typeLabel(record['type']);
   const stamp = formatWhen(record['occurred_at']);
+  const cut = stamp.search(/\s/);
   return {
     record,
     icon: feed.typeIcon(record['type']),
@@ -107,6 +122,8 @@ export function feedRow<T extends FeedRecord>(feed: FeedDefinition<T>, record: T
     when: `${typeText} · ${stamp}`,
     typeText,
     stamp,
+    stampDate: cut < 0 ? stamp : stamp.slice(0, cut),
+    stampTime: cut < 0 ? '' : stamp.slice(cut + 1),
     lines: feed.extraLines(record),
     status: textOf(record['status']),
     statusColor: feed.statusColor(record['status']),

@@ -8,7 +8,6 @@ import { GUEST_FEED } from './guest-activity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: FEED_IMPORTS,
   providers: [{ provide: FEED_DEFINITION, useValue: GUEST_FEED }],
-  templateUrl: './activity-feed.page.html',
-  styleUrl: './activity-feed.page.scss',
+  templateUrl: '../core/paged-list-screen.html',
 })
 export class GuestActivityPage extends ActivityFeedPage<GuestActivity> {}

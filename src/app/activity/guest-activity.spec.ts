@@ -1,5 +1,5 @@
 import { formatWhen } from '../core/display';
-import { feedRow } from './activity-feed';
+import { feedPage, feedRow } from './activity-feed';
 import { GuestActivity } from '../core/records/guest-activity';
 import { GUEST_FEED } from './guest-activity';
 
@@ -150,9 +150,21 @@ describe('guest activity feed', () => {
       statusColor: 'warning',
     });
     expect(invitation.when).toBe(`Invitation · ${formatWhen('2026-12-01T10:00:00Z')}`);
+    // A narrow row may break only between the date and the time, never after the type.
+    expect(`${invitation.stampDate} ${invitation.stampTime}`).toBe(invitation.stamp);
+    expect(invitation.stampTime).not.toBe('');
 
     const bare = feedRow(GUEST_FEED, { id: 6 });
     expect(bare).toMatchObject({ icon: 'mail-outline', iconColor: 'medium', heading: 'Unknown guest', lines: [] });
     expect(bare).toMatchObject({ when: ' · —', status: '', statusColor: 'medium' });
+  });
+
+  it('reads an answer as a page: no rows without data, a failed load when it is no envelope', () => {
+    expect(feedPage({ data: [{ id: 1 }], meta: { last_page: 2 }, links: {} })).toEqual({
+      data: [{ id: 1 }],
+      meta: { last_page: 2 },
+    });
+    expect(feedPage({ data: 'x' }).data).toEqual([]);
+    for (const answer of [null, '', 3, [{ id: 1 }]]) expect(() => feedPage(answer)).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import { cardOutline, footstepsOutline, mailOutline, scanOutline } from 'ionicons/icons';
-import { FilterOption } from '../core/choices';
 import { formatWhen } from '../core/display';
+import { GuestActivity } from '../core/records/guest-activity';
+import { FilterOption } from '../core/choices';
 import {
   DetailLine,
   FeedColor,
@@ -11,7 +12,6 @@ import {
   shown,
   textOf,
 } from './activity-feed';
-import { GuestActivity } from '../core/records/guest-activity';
 
 const TYPE_FILTER: readonly FilterOption[] = [
   { value: '', label: 'All types' },

@@ -8,7 +8,6 @@ import { HELPER_FEED } from './helper-activity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: FEED_IMPORTS,
   providers: [{ provide: FEED_DEFINITION, useValue: HELPER_FEED }],
-  templateUrl: './activity-feed.page.html',
-  styleUrl: './activity-feed.page.scss',
+  templateUrl: '../core/paged-list-screen.html',
 })
 export class HelperActivityPage extends ActivityFeedPage<HelperActivity> {}

@@ -1,8 +1,8 @@
 import { constructOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { FilterOption } from '../core/choices';
 import { formatWhen } from '../core/display';
-import { DetailLine, FeedColor, FeedDefinition, isNested, isPresent, lowerStatus, shown } from './activity-feed';
 import { HelperActivity } from '../core/records/helper-activity';
+import { FilterOption } from '../core/choices';
+import { DetailLine, FeedColor, FeedDefinition, isNested, isPresent, lowerStatus, shown } from './activity-feed';
 
 const TYPE_FILTER: readonly FilterOption[] = [
   { value: '', label: 'All types' },

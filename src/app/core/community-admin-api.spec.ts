@@ -40,9 +40,9 @@ describe('list shaping', () => {
     expect(page).toEqual({ data: [{ id: 1 }, { id: 2 }, null], meta: { last_page: 3 } });
   });
 
-  it('gives no rows without data, and fails on a null answer', () => {
+  it('gives no rows without data, and fails on an answer that is no envelope', () => {
     expect(toListPage({ meta: { last_page: 1 } }).data).toEqual([]);
-    expect(() => toListPage(null)).toThrow();
+    for (const answer of [null, undefined, '', 'oops', 5, [], [{ id: 1 }]]) expect(() => toListPage(answer)).toThrow();
   });
 });
 

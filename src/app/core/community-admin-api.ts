@@ -46,10 +46,19 @@ export function unwrapRecord<T = unknown>(answer: unknown): T {
   return inner as T;
 }
 
-/** Shapes a user or unit list answer; a null answer fails like a failed request. */
+/**
+ * The answer as a list envelope: a JSON object (one without `data` holds no
+ * rows). Anything else (null, an array, a bare value) throws, so the call
+ * fails like a failed request.
+ */
+export function listEnvelope(answer: unknown): Dict {
+  if (!isObject(answer)) throw new Error('Not a list envelope');
+  return answer;
+}
+
+/** Shapes a user or unit list answer; an answer that is no list envelope fails like a failed request. */
 export function toListPage<T>(answer: unknown): ListPage<T> {
-  if (answer === null || answer === undefined) throw new Error('Empty list answer');
-  const root = isObject(answer) ? answer : {};
+  const root = listEnvelope(answer);
   const rows = Array.isArray(root['data']) ? root['data'] : [];
   const page: ListPage<T> = { data: rows.map((row) => unwrapRecord<T>({ data: row })) };
   if ('meta' in root) page.meta = root['meta'] as ListMeta;

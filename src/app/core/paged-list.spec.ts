@@ -86,12 +86,37 @@ describe('PagedList', () => {
     expect([list.lastPage(), list.hasMore()]).toEqual([1, false]);
   });
 
-  it('shows the fixed text when the first page fails or is no list at all', () => {
-    for (const failure of [throwError(() => ({ status: 500 })), of(null), of('oops')]) {
-      const list = new PagedList<Row>(() => failure, 'Unable to load users.');
-      list.reset();
-      expect([list.loading(), list.items(), list.errorMessage()]).toEqual([false, [], 'Unable to load users.']);
-    }
+  it('shows the fixed text when the first page fails', () => {
+    const list = new PagedList<Row>(() => throwError(() => ({ status: 500 })), 'Unable to load users.');
+    list.reset();
+    expect([list.loading(), list.items(), list.errorMessage(), list.outcome()]).toEqual([
+      false,
+      [],
+      'Unable to load users.',
+      { kind: 'failed' },
+    ]);
+  });
+
+  it('skips rows that are not records with an id, on the first page and on the next', () => {
+    const junk = [null, 7, 'x', [], {}, { id: null }, { id: '' }] as unknown as Row[];
+    const list = new PagedList<Row>((p) => of({ data: [...junk, { id: p }], meta: { last_page: 2 } }), 'x');
+    list.reset();
+    list.loadMore(trigger());
+    expect(list.items()).toEqual(rows(1, 2));
+  });
+
+  it('reports each finished load for the status line: the match count, then the rows a page added', () => {
+    const list = new PagedList<Row>(
+      (p) => of({ data: rows(p * 10, p * 10 + 1), meta: { last_page: 2, ...(p === 1 ? { total: 4 } : {}) } }),
+      'x',
+    );
+    list.reset();
+    expect(list.outcome()).toEqual({ kind: 'first', shown: 2, total: 4 });
+    list.loadMore(trigger());
+    expect(list.outcome()).toEqual({ kind: 'more', added: 2 });
+    const untotalled = new PagedList<Row>(() => of(page([1, 2, 3], 1)), 'x');
+    untotalled.reset();
+    expect(untotalled.outcome()).toEqual({ kind: 'first', shown: 3, total: 3 });
   });
 
   it('drops an older reset answered after a newer one', () => {

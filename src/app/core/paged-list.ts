@@ -8,7 +8,11 @@ export interface Completable {
 }
 
 /** Fetches one page of a list with the screen's current search and filters. */
-export type PageFetcher<T> = (page: number) => Observable<ListPage<T> | unknown>;
+export type PageFetcher<T> = (page: number) => Observable<ListPage<T>>;
+
+/** How the latest load ended, for the screen's status line. */
+export type LoadOutcome =
+  { kind: 'first'; shown: number; total: number } | { kind: 'more'; added: number } | { kind: 'failed' };
 
 /**
  * The paging of a list screen: page 1 on reset, further pages appended on
@@ -26,6 +30,8 @@ export class PagedList<T> {
   readonly hasMore = computed(() => this.items().length > 0 && this.page() < this.lastPage());
   /** Whether the empty card shows: nothing loading, no rows, no error. */
   readonly isEmpty = computed(() => !this.loading() && this.items().length === 0 && !this.errorMessage());
+  /** The outcome of the latest finished load; null while page 1 is under way. */
+  readonly outcome = signal<LoadOutcome | null>(null);
 
   private running: { subscription: Subscription; trigger?: Completable } | null = null;
 
@@ -44,12 +50,17 @@ export class PagedList<T> {
     this.items.set([]);
     this.loading.set(!refresher);
     this.errorMessage.set('');
+    this.outcome.set(null);
     this.start(1, refresher, {
-      next: (page) => {
-        this.items.set(page.data);
+      next: (page, rows) => {
+        this.items.set(rows);
         this.lastPage.set(lastPageOf(page, 1));
+        this.outcome.set({ kind: 'first', shown: rows.length, total: totalOf(page, rows.length) });
       },
-      error: () => this.errorMessage.set(this.failureText),
+      error: () => {
+        this.errorMessage.set(this.failureText);
+        this.outcome.set({ kind: 'failed' });
+      },
       done: () => this.loading.set(false),
     });
   }
@@ -62,10 +73,12 @@ export class PagedList<T> {
     }
     const next = this.page() + 1;
     this.page.set(next);
+    this.outcome.set(null);
     this.start(next, trigger, {
-      next: (page) => {
-        this.items.update((rows) => [...rows, ...page.data]);
+      next: (page, rows) => {
+        this.items.update((shown) => [...shown, ...rows]);
         this.lastPage.set(lastPageOf(page, next));
+        this.outcome.set({ kind: 'more', added: rows.length });
       },
       error: () => this.page.set(next - 1),
     });
@@ -79,7 +92,7 @@ export class PagedList<T> {
   private start(
     page: number,
     trigger: Completable | undefined,
-    handlers: { next: (page: ListPage<T>) => void; error: () => void; done?: () => void },
+    handlers: { next: (page: ListPage<T>, rows: T[]) => void; error: () => void; done?: () => void },
   ): void {
     const finish = () => {
       this.running = null;
@@ -89,11 +102,7 @@ export class PagedList<T> {
     const run: { subscription: Subscription; trigger?: Completable } = { subscription: Subscription.EMPTY, trigger };
     this.running = run;
     run.subscription = this.fetch(page).subscribe({
-      next: (answer) => {
-        const shaped = asListPage<T>(answer);
-        if (shaped) handlers.next(shaped);
-        else handlers.error();
-      },
+      next: (page) => handlers.next(page, page.data.filter(isRecordWithId)),
       error: () => {
         handlers.error();
         finish();
@@ -112,12 +121,21 @@ export class PagedList<T> {
   }
 }
 
-/** The answer as a page of rows, or null when it is no list envelope at all. */
-function asListPage<T>(answer: unknown): ListPage<T> | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const envelope = answer as { data?: unknown; meta?: ListPage<T>['meta'] };
-  const data = Array.isArray(envelope.data) ? (envelope.data as T[]) : [];
-  return { data, meta: envelope.meta };
+/**
+ * Whether a row can be shown: rows are keyed by their id, so anything else
+ * the server puts in a page (a null, a bare value, a record without an id)
+ * is left out rather than breaking the whole list.
+ */
+function isRecordWithId<T>(row: T): boolean {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return false;
+  const id = (row as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** How many rows the query matches: the server's total, else the rows of page 1. */
+function totalOf(page: ListPage<unknown>, shown: number): number {
+  const total = Number(page.meta?.total);
+  return Number.isInteger(total) && total >= shown ? total : shown;
 }
 
 /** The last page the server reports; without one, the page just fetched is the last. */

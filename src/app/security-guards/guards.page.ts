@@ -1,32 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, shieldOutline } from 'ionicons/icons';
+import { shieldOutline } from 'ionicons/icons';
 import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
-import { initials } from '../core/display';
-import { ListExportButton } from '../core/list-export-button';
-import { Completable, PagedList } from '../core/paged-list';
-import { PagedListView } from '../core/paged-list-view';
+import { Completable } from '../core/paged-list';
+import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
+import { PagedListTexts } from '../core/paged-list-view';
 import { User } from '../core/records/user';
 import { userExport } from '../users/user-export';
-import { STATUS_OPTIONS, userListQuery } from '../users/user-list';
+import { STATUS_FILTER, STATUS_OPTIONS, userListQuery } from '../users/user-list';
+import { PeopleRows } from '../users/user-list-rows';
 
 export const GUARDS_ERROR = 'Unable to load security guards. Pull to refresh to try again.';
 export const GUARD_ROLE = 'security-guard';
@@ -36,96 +18,56 @@ export function guardListQuery(page: number, search: string, status: string): Qu
   return userListQuery(page, search, GUARD_ROLE, status);
 }
 
+const TEXTS: PagedListTexts = {
+  title: 'Security Guards',
+  search: 'Search name, email, phone',
+  loading: 'Loading guards…',
+  emptyIcon: 'shield-outline',
+  emptyTitle: 'No security guards',
+  emptyHint: 'Add guards to manage gate access for your community.',
+  addLabel: 'Add guard',
+  one: 'guard',
+  other: 'guards',
+};
+
+/** The community's security guards: the people list fixed to the guard role, filtered by status. */
 @Component({
   selector: 'app-guards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ListExportButton,
-    PagedListView,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-  ],
-  templateUrl: './guards.page.html',
-  styleUrl: '../users/people-list.scss',
+  imports: PAGED_LIST_SCREEN_IMPORTS,
+  templateUrl: '../core/paged-list-screen.html',
 })
-export class GuardsPage {
-  private readonly api = inject(CommunityAdminApi);
-  private readonly nav = inject(NavController);
-
-  readonly search = signal('');
-  readonly statusFilter = signal('');
+export class GuardsPage extends PagedListScreen<User, 'status'> {
+  readonly guards = this.list.items;
+  readonly statusFilter = this.query.value('status');
   readonly statusOptions = STATUS_OPTIONS;
-
-  readonly list = new PagedList<User>(
-    (page) => this.api.listUsers(guardListQuery(page, this.search(), this.statusFilter())),
-    GUARDS_ERROR,
-    inject(DestroyRef),
-  );
-  readonly exportSource = userExport(this.api, 'security-guards', () => ({
+  protected readonly exportSource = userExport(this.api, 'security-guards', () => ({
     search: this.search(),
     role: GUARD_ROLE,
     status: this.statusFilter(),
   }));
 
-  readonly guards = this.list.items;
-  readonly loading = this.list.loading;
-  readonly errorMessage = this.list.errorMessage;
-  readonly page = this.list.page;
-  readonly lastPage = this.list.lastPage;
-
-  readonly initials = initials;
+  protected readonly listTexts = TEXTS;
+  protected readonly rows = PeopleRows;
+  protected override readonly rowOptions = { line: 'phone' };
+  protected override readonly routes: ListRoutes = {
+    detail: '/users',
+    create: '/users/new',
+    createQuery: { role: GUARD_ROLE },
+  };
 
   constructor() {
-    addIcons({ addCircleOutline, shieldOutline });
-  }
-
-  ionViewWillEnter(): void {
-    this.loadGuards();
+    const api = inject(CommunityAdminApi);
+    super({
+      filters: [STATUS_FILTER],
+      fetch: (page, search, { status }) => api.listUsers(guardListQuery(page, search, status)),
+      failureText: GUARDS_ERROR,
+    });
+    addIcons({ shieldOutline });
   }
 
   /** Page 1 afresh with the current search and filter; a pull ends with the load. */
-  loadGuards(refresher?: Completable): void {
-    this.list.reset(refresher);
-  }
-
-  loadMore(trigger?: Completable): void {
-    this.list.loadMore(trigger);
-  }
-
-  onSearchChange(text: string | null | undefined): void {
-    this.search.set(text ?? '');
-    this.loadGuards();
-  }
-
-  onStatusChange(value: unknown): void {
-    this.statusFilter.set(typeof value === 'string' ? value : '');
-    this.onFilterChange();
-  }
-
-  onFilterChange(): void {
-    this.loadGuards();
-  }
-
-  openGuard(guard: User): void {
-    void this.nav.navigateForward(['/users', guard.id]);
-  }
-
-  addGuard(): void {
-    void this.nav.navigateForward('/users/new', { queryParams: { role: GUARD_ROLE } });
-  }
+  readonly loadGuards = (refresher?: Completable): void => this.query.reload(refresher);
+  readonly openGuard = (guard: User): void => this.openRow(guard);
+  readonly addGuard = (): void => this.add();
 }

@@ -1,4 +1,5 @@
 import { QueryParams } from '../core/community-admin-api';
+import { ListFilter } from '../core/list-query';
 import { Choice } from '../core/choices';
 import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 
@@ -10,6 +11,12 @@ export const UNIT_TYPE_OPTIONS: ReadonlyArray<Choice> = [{ value: '', label: 'Al
 export const UNIT_STATUS_FILTER_OPTIONS: ReadonlyArray<Choice> = [
   { value: '', label: 'All statuses' },
   ...UNIT_STATUSES.map((status) => ({ value: status.value, label: status.filterLabel })),
+];
+
+/** The unit list's filters, with the captions they show. */
+export const UNIT_FILTERS: readonly ListFilter<'type' | 'status'>[] = [
+  { name: 'type', label: 'Type', options: UNIT_TYPE_OPTIONS },
+  { name: 'status', label: 'Status', options: UNIT_STATUS_FILTER_OPTIONS },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import { FilterOption } from '../core/choices';
 import { QueryParams } from '../core/community-admin-api';
+import { ListFilter } from '../core/list-query';
 import { ROLE_CATALOGUE } from './user';
 
 /** Rows per page of every people list. */
@@ -16,6 +17,9 @@ export const STATUS_OPTIONS: ReadonlyArray<FilterOption> = [
   { value: 'active', label: 'Active' },
   { value: 'inactive', label: 'Inactive' },
 ];
+
+export const ROLE_FILTER: ListFilter<'role'> = { name: 'role', label: 'Role', options: ROLE_OPTIONS };
+export const STATUS_FILTER: ListFilter<'status'> = { name: 'status', label: 'Status', options: STATUS_OPTIONS };
 
 /**
  * The query of one page of a people list. The search text goes as typed

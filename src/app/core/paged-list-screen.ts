@@ -1,0 +1,128 @@
+import { NgComponentOutlet } from '@angular/common';
+import { DestroyRef, Directive, Signal, Type, computed, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommunityAdminApi } from './community-admin-api';
+import { ExportSource } from './list-export';
+import { ListQuery, ListQueryConfig } from './list-query';
+import { Completable, PagedList } from './paged-list';
+import { PagedListHeader } from './paged-list-header';
+import { PagedListTexts, PagedListView } from './paged-list-view';
+
+/** What the shared list screen template uses; every list screen imports exactly these. */
+export const PAGED_LIST_SCREEN_IMPORTS = [
+  PagedListHeader,
+  PagedListView,
+  IonHeader,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  NgComponentOutlet,
+];
+
+/** Where a list's rows and add buttons lead: a row's detail (its id follows the path) and the form for a new record. */
+export interface ListRoutes {
+  detail: string;
+  create: string;
+  createQuery?: Record<string, string>;
+  /** The list's CSV import screen, where it has one. */
+  import?: string;
+}
+
+/** What draws a list screen's rows: the rows shown, and what a tap on one does. */
+@Directive()
+export abstract class ListRows<T> {
+  readonly items = input.required<T[]>();
+  readonly open = input.required<(row: T) => void>();
+}
+
+/**
+ * A list screen: its query, the list it drives and the steps every list
+ * screen takes (page 1 each time it is about to be shown, the next page on
+ * scroll, a reset load on a search or a filter). A screen extends it with its
+ * texts, the component that draws its rows, and the names its own part
+ * gives to these members; the template is the shared `paged-list-screen.html`.
+ */
+@Directive()
+export abstract class PagedListScreen<T, K extends string = never> {
+  protected readonly query: ListQuery<T, K>;
+  protected readonly nav = inject(NavController);
+
+  readonly list: PagedList<T>;
+  readonly loading: PagedList<T>['loading'];
+  readonly errorMessage: PagedList<T>['errorMessage'];
+  readonly page: PagedList<T>['page'];
+  readonly lastPage: PagedList<T>['lastPage'];
+  readonly search: ListQuery<T, K>['search'];
+
+  /** The screen's words, from its title to its empty card. */
+  protected abstract readonly listTexts: PagedListTexts;
+  /** The component that draws the rows (a `ListRows`), any inputs of its own, and all its inputs. */
+  protected abstract readonly rows: Type<unknown>;
+  protected readonly rowOptions: Record<string, unknown> = {};
+  protected readonly rowInputs: Signal<Record<string, unknown>> = computed(() => ({
+    ...this.rowOptions,
+    items: this.list.items(),
+    open: (row: T) => this.openRow(row),
+  }));
+  /** Where rows and add buttons lead; a read-only list leads nowhere. */
+  protected readonly routes: ListRoutes | null = null;
+  /** The list's CSV export of its current query. */
+  // Any row type: the source pairs its rows with its own columns.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  protected abstract readonly exportSource: ExportSource<any>;
+  protected readonly api = inject(CommunityAdminApi);
+  /** A component drawn beside the list whatever it holds (the feed's detail sheet), and its inputs. */
+  protected readonly sheet: Type<unknown> | null = null;
+  protected readonly sheetInputs: Signal<Record<string, unknown>> = signal({});
+
+  // The screen's own query settings, handed up by its constructor: nothing here is injected.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef'>) {
+    this.query = new ListQuery<T, K>({ ...config, destroyRef: inject(DestroyRef) });
+    this.list = this.query.list;
+    this.loading = this.list.loading;
+    this.errorMessage = this.list.errorMessage;
+    this.page = this.list.page;
+    this.lastPage = this.list.lastPage;
+    this.search = this.query.search;
+  }
+
+  ionViewWillEnter(): void {
+    this.query.reload();
+  }
+
+  loadMore(trigger?: Completable): void {
+    this.list.loadMore(trigger);
+  }
+
+  onSearchChange(text: string | null | undefined): void {
+    this.query.setSearch(text);
+  }
+
+  onFilterChange(): void {
+    this.query.reload();
+  }
+
+  /** A tap on a row: the row's detail. */
+  protected openRow(row: T): void {
+    const id = (row as { id: number | string }).id;
+    if (this.routes) void this.nav.navigateForward([this.routes.detail, id]);
+  }
+
+  /** The toolbar's "Import": the list's import screen. */
+  protected importRecords(): void {
+    if (this.routes?.import) void this.nav.navigateForward(this.routes.import);
+  }
+
+  /** The add buttons (toolbar and empty card): the form for a new record. */
+  protected add(): void {
+    const routes = this.routes;
+    if (!routes) return;
+    if (routes.createQuery) void this.nav.navigateForward(routes.create, { queryParams: routes.createQuery });
+    else void this.nav.navigateForward(routes.create);
+  }
+}

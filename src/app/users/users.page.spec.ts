@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { CommunityAdminApi, ListPage } from '../core/community-admin-api';
+import { User } from '../core/records/user';
+import { USERS_ERROR, UsersPage } from './users.page';
+
+const RAMESH: User = {
+  id: 1,
+  name: 'Ramesh Pawar',
+  email: 'ramesh@example.test',
+  role: { id: 3, name: 'Security Guard', slug: 'security-guard' },
+  is_active: true,
+} as User;
+const NILA: User = { id: 2, name: 'nila rao', email: 'nila@example.test', role: null, is_active: false } as User;
+
+async function render(answer: () => Observable<ListPage<User>>) {
+  const listUsers = vi.fn(answer);
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'ios' }),
+      { provide: CommunityAdminApi, useValue: { listUsers } },
+      { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(UsersPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+  return { fixture, element, text, listUsers };
+}
+
+describe('UsersPage as drawn', () => {
+  it('draws one row per user with its initials, name, e-mail, role line and status badge', async () => {
+    const { element, text } = await render(() => of({ data: [RAMESH, NILA], meta: { last_page: 1, total: 2 } }));
+    expect(text('ion-item .avatar')).toEqual(['RA', 'NI']);
+    expect(text('ion-item .row-title')).toEqual(['Ramesh Pawar', 'nila rao']);
+    expect(text('ion-item p')).toEqual(['ramesh@example.test', 'Security Guard', 'nila@example.test', '—']);
+    const badges = [...element.querySelectorAll('ion-item ion-badge')];
+    expect(badges.map((badge) => [badge.textContent?.trim(), badge.getAttribute('color')])).toEqual([
+      ['Active', 'success'],
+      ['Inactive', 'medium'],
+    ]);
+    // Rows are buttons named by their text, not headings.
+    expect(element.querySelectorAll('ion-list h1, ion-list h2, ion-list h3')).toHaveLength(0);
+    expect(text('[role="status"] .status-line')).toEqual(['2 users']);
+  });
+
+  it('shows the error card with its retry, and the retry loads page 1 again', async () => {
+    let fail = true;
+    const { fixture, element, text, listUsers } = await render(() =>
+      fail ? throwError(() => ({ status: 500 })) : of({ data: [RAMESH], meta: { last_page: 1 } }),
+    );
+    expect(text('.state-card.error p')).toEqual([USERS_ERROR]);
+    expect(element.querySelector('.state-card.error')?.getAttribute('role')).toBe('alert');
+    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+
+    fail = false;
+    (element.querySelector('.state-card.error ion-button') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(listUsers).toHaveBeenCalledTimes(2);
+    expect(listUsers.mock.calls[1]).toEqual([{ page: 1, per_page: 20, search: '', role: '', status: '' }]);
+    expect(text('ion-item .row-title')).toEqual(['Ramesh Pawar']);
+    expect(element.querySelector('.state-card.error')).toBeNull();
+  });
+
+  it('keeps the loading card up until the answer, then shows the empty card with its add button', async () => {
+    const answer = new Subject<ListPage<User>>();
+    const { fixture, element, text } = await render(() => answer);
+    expect(text('.state-card p')).toEqual(['Loading users…']);
+    answer.next({ data: [], meta: { last_page: 1 } });
+    answer.complete();
+    await fixture.whenStable();
+    expect(text('.state-card h2')).toEqual(['No users found']);
+    expect(text('.state-card ion-button')).toEqual(['Add user']);
+    expect(element.querySelector('.state-card ion-spinner')).toBeNull();
+    // The empty card stands inside the polite region, so it is announced as it appears.
+    expect(element.querySelector('[role="status"] .state-card h2')?.textContent).toBe('No users found');
+  });
+});
