@@ -7,6 +7,7 @@ import { Toasts } from './toast';
 interface FakeToast {
   options: Record<string, unknown>;
   dismiss: ReturnType<typeof vi.fn>;
+  removeAttribute: ReturnType<typeof vi.fn>;
   finishPresenting: () => void;
 }
 
@@ -20,8 +21,8 @@ function setUp() {
       const presented = state.holding
         ? new Promise<void>((resolve) => (finishPresenting = resolve))
         : Promise.resolve();
-      const toast = { present: () => presented, dismiss: vi.fn(async () => true) };
-      created.push({ options, dismiss: toast.dismiss, finishPresenting });
+      const toast = { present: () => presented, dismiss: vi.fn(async () => true), removeAttribute: vi.fn() };
+      created.push({ options, dismiss: toast.dismiss, removeAttribute: toast.removeAttribute, finishPresenting });
       return toast;
     }),
   };
@@ -48,6 +49,8 @@ describe('Toasts', () => {
       await toasts.show('Message.', color, asked);
       expect(created[0].options).toMatchObject({ message: 'Message.', color, position: 'bottom', duration: lasts });
       expect(created[0].options['buttons']).toEqual(closable ? [{ text: 'Close', role: 'cancel' }] : undefined);
+      // Only a toast that stays joins the Tab order.
+      expect(created[0].removeAttribute.mock.calls).toEqual(closable ? [['tabindex']] : []);
     },
   );
 

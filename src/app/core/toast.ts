@@ -37,9 +37,14 @@ export class Toasts {
         position,
         duration: lasting ? 0 : duration,
         buttons: lasting ? [{ text: 'Close', role: 'cancel' }] : undefined,
+        // The global styles keep the screens scrollable clear of a toast that stays.
+        cssClass: lasting ? 'lasting-toast' : undefined,
       })
       .then(async (toast) => {
         await toast.present();
+        // The toolkit gives a toast's host tabindex -1, which keeps the buttons in its
+        // shadow root out of the Tab order: a toast that stays must be closable by keyboard.
+        if (lasting) toast.removeAttribute('tabindex');
         return toast;
       });
     if (lasting) this.lasting = shown;
