@@ -1,15 +1,60 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { filter } from 'rxjs';
+import { AuthService } from './auth.service';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'medium' | 'primary';
 
-/** One look for every toast of the application. */
+/**
+ * Colours that report a problem. Their toasts carry a "Close" button and stay
+ * until the user closes them, so a message is never gone before it was read.
+ */
+const LASTING: ReadonlySet<ToastColor> = new Set(['danger', 'warning']);
+
+/**
+ * One look for every toast of the application. At most one problem toast is
+ * on screen: the next toast takes its place, and signing out removes it.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly controller = inject(ToastController);
+  /** The problem toast on screen, settled once it is presented. */
+  private lasting?: Promise<HTMLIonToastElement>;
+
+  constructor() {
+    inject(AuthService)
+      .isAuthenticated$.pipe(filter((signedIn) => !signedIn))
+      .subscribe(() => this.dismissLasting());
+  }
 
   async show(message: string, color: ToastColor, duration = 3000, position: 'bottom' | 'top' | 'middle' = 'bottom') {
-    const toast = await this.controller.create({ message, color, duration, position });
-    await toast.present();
+    const lasting = LASTING.has(color);
+    this.dismissLasting();
+    const shown = this.controller
+      .create({
+        message,
+        color,
+        position,
+        duration: lasting ? 0 : duration,
+        buttons: lasting ? [{ text: 'Close', role: 'cancel' }] : undefined,
+        // The global styles keep the screens scrollable clear of a toast that stays.
+        cssClass: lasting ? 'lasting-toast' : undefined,
+      })
+      .then(async (toast) => {
+        await toast.present();
+        // The toolkit gives a toast's host tabindex -1, which keeps the buttons in its
+        // shadow root out of the Tab order: a toast that stays must be closable by keyboard.
+        if (lasting) toast.removeAttribute('tabindex');
+        return toast;
+      });
+    if (lasting) this.lasting = shown;
+    await shown;
+  }
+
+  /** Dismisses the problem toast, after its presentation if that is still under way. */
+  private dismissLasting(): void {
+    const lasting = this.lasting;
+    this.lasting = undefined;
+    void lasting?.then((toast) => toast.dismiss());
   }
 }

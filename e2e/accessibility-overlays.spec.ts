@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page } from '@playwright/test';
+import { expect, shownPage, signIn, test } from './fixtures';
+
+// Serious and critical findings of axe while an overlay is open, light and dark:
+// the delete alert, a selection's pop-over and its action sheet, and the feed's detail sheet.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility of overlays (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('the delete alert', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/users');
+      await shownPage(page).locator('ion-list ion-item').first().click();
+      await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
+      await expectNoSeriousFindings(
+        page,
+        'ion-alert',
+        page.locator('ion-alert').getByRole('button', { name: 'Delete' }),
+      );
+    });
+
+    test('a filter pop-over and the role action sheet', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/users');
+      await shownPage(page).locator('ion-select').first().click();
+      // The toolkit's select pop-over marks its host aria-modal without a role and wraps its
+      // radio group in a list; neither is markup of ours to change.
+      await expectNoSeriousFindings(page, 'ion-popover', page.locator('ion-popover ion-radio').first(), [
+        'aria-allowed-attr',
+        'aria-required-children',
+      ]);
+
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await page.goto('/users/new');
+      await shownPage(page).locator('ion-select').click();
+      const cancel = page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' });
+      // The Role sheet is still unnamed too: its header belongs in the user form's template.
+      await expectNoSeriousFindings(page, 'ion-action-sheet', cancel, ['aria-dialog-name']);
+    });
+
+    test('the feed detail sheet', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/guest-activity');
+      await shownPage(page).locator('ion-list ion-item').first().click();
+      // The sheet is still an unnamed dialog: its name belongs in the feed screen's template.
+      const close = page.locator('ion-modal').getByRole('button', { name: 'Close' });
+      await expectNoSeriousFindings(page, 'ion-modal', close, ['aria-dialog-name']);
+    });
+  });
+}
+
+/** Runs axe over the shown screen and the open overlay, once `ready` has come to rest there. */
+async function expectNoSeriousFindings(page: Page, overlay: string, ready: Locator, known: string[] = []) {
+  // An overlay still sliding or fading in would give axe colours no user sees.
+  await ready.hover({ trial: true });
+  const results = await new AxeBuilder({ page })
+    .include('.ion-page:not(.ion-page-hidden)')
+    .include(overlay)
+    .disableRules(['scrollable-region-focusable', ...known])
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `${overlay} on ${page.url()}`).toEqual([]);
+}

@@ -1,0 +1,179 @@
+import { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { expect, field, shownPage, signIn, test } from './fixtures';
+
+// Every control reached by Tab must look different enough from its unfocused self:
+// a ring of at least 2 CSS px around it whose pixels change by 3:1 or more, as the
+// browser draws them. A tap must draw nothing.
+
+/** How far a ring may reach outside a control's box (gap plus width), in CSS px. */
+const REACH = 6;
+
+interface Control {
+  name: string;
+  /** The box the ring belongs to (the row for a field in a row). */
+  box: (page: Page) => Locator;
+}
+
+const screens: { name: string; open: (page: Page) => Promise<void>; controls: Control[] }[] = [
+  {
+    name: 'the user list',
+    open: async (page) => {
+      await page.goto('/users');
+      await expect(shownPage(page).locator('ion-list ion-item').first()).toBeVisible();
+    },
+    controls: [
+      { name: 'menu button', box: (page) => shownPage(page).locator('ion-menu-button') },
+      { name: 'Add', box: (page) => shownPage(page).getByRole('button', { name: 'Add user' }) },
+      { name: 'search field', box: (page) => shownPage(page).locator('ion-searchbar input') },
+      { name: 'first filter', box: (page) => shownPage(page).locator('ion-select').nth(0) },
+      { name: 'second filter', box: (page) => shownPage(page).locator('ion-select').nth(1) },
+      { name: 'first row', box: (page) => shownPage(page).locator('ion-list ion-item').first() },
+    ],
+  },
+  {
+    name: 'the user form',
+    open: async (page) => {
+      await page.goto('/users');
+      await shownPage(page).locator('ion-list ion-item').first().click();
+      await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
+      await expect(field(page, 'Name')).not.toHaveValue('');
+    },
+    controls: [
+      { name: 'Back', box: (page) => shownPage(page).locator('ion-back-button') },
+      { name: 'Name', box: (page) => row(page, page.getByLabel('Name', { exact: true })) },
+      { name: 'Role', box: (page) => row(page, page.locator('ion-select')) },
+      { name: 'Active', box: (page) => row(page, page.locator('ion-toggle')) },
+      { name: 'Save', box: (page) => shownPage(page).getByRole('button', { name: 'Save changes' }) },
+    ],
+  },
+  {
+    name: 'the delete alert',
+    open: async (page) => {
+      await page.goto('/users');
+      await shownPage(page).locator('ion-list ion-item').first().click();
+      const remove = shownPage(page).getByRole('button', { name: 'Delete user' });
+      await tabTo(page, remove);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('ion-alert').getByText('Delete user?')).toBeVisible();
+      // The alert takes focus once it is presented; a Tab before that would be undone.
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    },
+    controls: [
+      { name: 'Cancel', box: (page) => page.locator('ion-alert').getByRole('button', { name: 'Cancel' }) },
+      { name: 'Delete', box: (page) => page.locator('ion-alert').getByRole('button', { name: 'Delete' }) },
+    ],
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`keyboard focus (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    for (const screen of screens) {
+      test(`${screen.name} rings each control it focuses`, async ({ page }) => {
+        await signIn(page);
+        await screen.open(page);
+        const faint: string[] = [];
+        for (const control of screen.controls) {
+          const box = control.box(page);
+          await tabTo(page, box);
+          const { changed, needed } = await focusChange(page, box);
+          if (changed < needed) faint.push(`${control.name}: ${changed} of ${needed} px² changed by 3:1`);
+        }
+        expect(faint).toEqual([]);
+      });
+    }
+  });
+}
+
+test('a tap focuses without a ring', async ({ page }) => {
+  await signIn(page);
+  await screens[1].open(page);
+  const toggle = shownPage(page).locator('ion-toggle');
+  // Two taps leave the toggle as it was, and focused.
+  await toggle.tap();
+  await toggle.tap();
+  await expect(toggle).toBeFocused();
+  const { changed } = await focusChange(page, row(page, page.locator('ion-toggle')));
+  expect(changed).toBe(0);
+});
+
+/** The list row that holds a field (given relative to the row). */
+function row(page: Page, inner: Locator): Locator {
+  return shownPage(page).locator('ion-item').filter({ has: inner });
+}
+
+/** Presses Tab until focus is on the control or inside it (its shadow root included). */
+async function tabTo(page: Page, control: Locator): Promise<void> {
+  const handle = await control.elementHandle();
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate((target) => {
+      for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+        if (target === active || target?.contains(active)) return true;
+      }
+      return false;
+    }, handle);
+    if (inside) return;
+  }
+  throw new Error(`Tab never reached ${control}`);
+}
+
+/**
+ * Screenshots the control's surroundings focused, then again once focus has left it,
+ * and counts the pixels that changed by 3:1 or more, against the area a 2 px ring
+ * around the control's box would cover.
+ */
+async function focusChange(page: Page, box: Locator) {
+  // The two shots compare only if nothing moves: wait for the screen to settle.
+  await box.hover({ trial: true });
+  const clip = await clipAround(page, box);
+  const focused = await shot(page, clip);
+  await page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    (active as HTMLElement | null)?.blur();
+  });
+  const unfocused = await shot(page, clip);
+  const scale = (focused.width / clip.width) ** 2;
+  const inner = (await box.boundingBox())!;
+  return {
+    changed: Math.round(changedPixels(focused, unfocused) / scale),
+    needed: Math.round(2 * 2 * (inner.width + inner.height)),
+  };
+}
+
+async function clipAround(page: Page, box: Locator) {
+  const bounds = await box.boundingBox();
+  if (!bounds) throw new Error(`${box} has no box`);
+  const viewport = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(bounds.x - REACH));
+  const y = Math.max(0, Math.floor(bounds.y - REACH));
+  return {
+    x,
+    y,
+    width: Math.min(viewport.width, Math.ceil(bounds.x + bounds.width + REACH)) - x,
+    height: Math.min(viewport.height, Math.ceil(bounds.y + bounds.height + REACH)) - y,
+  };
+}
+
+async function shot(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<PNG> {
+  return PNG.sync.read(await page.screenshot({ clip, animations: 'disabled' }));
+}
+
+/** Pixels whose colours differ by a contrast ratio of 3:1 or more between the two images. */
+function changedPixels(a: PNG, b: PNG): number {
+  let changed = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const one = luminance(a.data[i], a.data[i + 1], a.data[i + 2]);
+    const other = luminance(b.data[i], b.data[i + 1], b.data[i + 2]);
+    if ((Math.max(one, other) + 0.05) / (Math.min(one, other) + 0.05) >= 3) changed++;
+  }
+  return changed;
+}
+
+function luminance(r: number, g: number, b: number): number {
+  const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
