@@ -3,6 +3,20 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement;
+
+/**
+ * A prepared statement per SQL text, made on first use and kept: lists build their WHERE clause from the
+ * filters in use, which gives a handful of distinct texts.
+ */
+export function statementCache(db: DB): (sql: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS communities (

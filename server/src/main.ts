@@ -1,5 +1,5 @@
 import { buildApp, configFromEnv, DEFAULTS } from './app.js';
-import { DEMO_ACCOUNTS } from './seed.js';
+import { DEMO_ACCOUNTS } from './seed/index.js';
 
 /** `--seed-size large` (or `=large`) on the command line overrides KESTROVANE_SEED. */
 function seedFromArgs(args: string[]): string | undefined {

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { admin, type Ctx } from '../context.js';
-import { fold } from '../db.js';
-import { listEnvelope, paging, queryText } from '../http.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { fold, statementCache } from '../db.js';
+import { LIST_QUERY, listEnvelope, paging, TEXT } from '../http.js';
+import { admin } from '../sessions.js';
 
 type Row = Record<string, unknown>;
 
@@ -69,36 +69,39 @@ const FEEDS: Record<string, { from: string; columns: string; record: (r: Row) =>
   },
 };
 
-export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
+const listQuery = { type: 'object', properties: { ...LIST_QUERY, type: TEXT, status: TEXT } } as const;
+
+/** The guest and helper activity feeds. */
+const activityRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const statement = statementCache(app.db);
   for (const [name, feed] of Object.entries(FEEDS)) {
-    app.get(`/${name}-activity`, async (request) => {
-      const query = request.query as Record<string, unknown>;
+    app.get(`/${name}-activity`, { schema: { querystring: listQuery } }, async (request) => {
+      const { query } = request;
       const p = paging(query);
       const where = ['e.community_id = ?'];
       const params: unknown[] = [admin(request).community_id];
-      const search = fold(queryText(query, 'search').trim());
+      const search = fold(query.search?.trim());
       if (search) {
         where.push('(instr(e.search_name, ?) > 0 OR instr(e.search_reference, ?) > 0 OR instr(e.search_phone, ?) > 0)');
         params.push(search, search, search);
       }
-      for (const filter of ['type', 'status']) {
-        const value = queryText(query, filter);
+      for (const filter of ['type', 'status'] as const) {
+        const value = query[filter];
         if (value) {
           where.push(`e.${filter} = ?`);
           params.push(value);
         }
       }
       const clause = where.join(' AND ');
-      const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM ${feed.from} WHERE ${clause}`).get(...params) as {
+      const { total } = statement(`SELECT COUNT(*) AS total FROM ${feed.from} WHERE ${clause}`).get(...params) as {
         total: number;
       };
-      const rows = ctx.db
-        .prepare(
-          `SELECT ${feed.columns} FROM ${feed.from} WHERE ${clause}
-           ORDER BY e.occurred_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, p.perPage, p.offset) as Row[];
+      const rows = statement(
+        `SELECT ${feed.columns} FROM ${feed.from} WHERE ${clause} ORDER BY e.occurred_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      ).all(...params, p.perPage, p.offset) as Row[];
       return listEnvelope(rows.map(feed.record), total, p);
     });
   }
-}
+};
+
+export default activityRoutes;
