@@ -18,9 +18,10 @@ export function statementCache(db: DB): (sql: string) => Statement {
   };
 }
 
-const SCHEMA = `
+/** The schema of the current version; every table's id is AUTOINCREMENT, so a deleted record's id is never given again. */
+export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS communities (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   type TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
@@ -40,7 +41,7 @@ CREATE TABLE IF NOT EXISTS communities (
 );
 
 CREATE TABLE IF NOT EXISTS subscriptions (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL UNIQUE REFERENCES communities(id) ON DELETE CASCADE,
   status TEXT,
   is_active INTEGER NOT NULL DEFAULT 0,
@@ -50,13 +51,13 @@ CREATE TABLE IF NOT EXISTS subscriptions (
 );
 
 CREATE TABLE IF NOT EXISTS roles (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   slug TEXT NOT NULL UNIQUE
 );
 
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   role_id INTEGER REFERENCES roles(id),
   name TEXT NOT NULL,
@@ -77,7 +78,7 @@ CREATE INDEX IF NOT EXISTS users_list ON users(community_id, name_fold, id, emai
 CREATE INDEX IF NOT EXISTS users_community_role ON users(community_id, role_id);
 
 CREATE TABLE IF NOT EXISTS tokens (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
@@ -87,7 +88,7 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
 CREATE TABLE IF NOT EXISTS password_resets (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
@@ -95,7 +96,7 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 
 CREATE TABLE IF NOT EXISTS mail_outbox (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
@@ -103,7 +104,7 @@ CREATE TABLE IF NOT EXISTS mail_outbox (
 );
 
 CREATE TABLE IF NOT EXISTS units (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   unit_number TEXT NOT NULL COLLATE NOCASE,
   unit_type TEXT NOT NULL,
@@ -133,7 +134,7 @@ CREATE INDEX IF NOT EXISTS units_owner ON units(owner_id);
 CREATE INDEX IF NOT EXISTS units_tenant ON units(tenant_id);
 
 CREATE TABLE IF NOT EXISTS helpers (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   phone TEXT,
@@ -143,7 +144,7 @@ CREATE TABLE IF NOT EXISTS helpers (
 );
 
 CREATE TABLE IF NOT EXISTS guest_activity (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   type TEXT,
   status TEXT,
@@ -175,7 +176,7 @@ CREATE INDEX IF NOT EXISTS guest_activity_feed ON guest_activity(community_id, o
 CREATE INDEX IF NOT EXISTS guest_activity_filter ON guest_activity(community_id, status, type, occurred_at DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS helper_activity (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   type TEXT,
   status TEXT,
@@ -201,13 +202,83 @@ CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id,
 CREATE INDEX IF NOT EXISTS helper_activity_filter ON helper_activity(community_id, status, type, occurred_at DESC, id DESC);
 `;
 
-/** Opens (and creates when needed) the database and its schema. */
+/** Tables in the order the schema creates them, parents before the tables that refer to them. */
+const TABLES = [
+  'communities',
+  'subscriptions',
+  'roles',
+  'users',
+  'tokens',
+  'password_resets',
+  'mail_outbox',
+  'units',
+  'helpers',
+  'guest_activity',
+  'helper_activity',
+];
+
+/**
+ * Steps from one schema version to the next, by `PRAGMA user_version`: step i takes a file of version i
+ * to version i + 1. Files are migrated in place, never reset.
+ */
+const MIGRATIONS: ((db: DB) => void)[] = [
+  // 0 -> 1: ids are never reused. SQLite cannot add AUTOINCREMENT to a table, so each table is rebuilt
+  // under its own definition with the key changed, its rows copied, and renamed into place.
+  (db) => {
+    for (const table of TABLES) {
+      const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
+        { sql: string } | undefined;
+      if (!row || /AUTOINCREMENT/i.test(row.sql)) continue;
+      const sql = row.sql
+        .replace(/^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)\w+\2/i, `CREATE TABLE ${table}_next`)
+        .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+      db.exec(sql);
+      db.exec(`INSERT INTO ${table}_next SELECT * FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_next RENAME TO ${table}`);
+    }
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function schemaVersion(db: DB): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+function migrate(db: DB): void {
+  if (schemaVersion(db) === SCHEMA_VERSION) return;
+  // Rebuilding a table that others refer to needs the key checks off; they are checked as a whole before commit.
+  db.pragma('foreign_keys = OFF');
+  try {
+    // IMMEDIATE: of several processes starting on one file, one migrates and the others then find it done.
+    db.transaction(() => {
+      const version = schemaVersion(db);
+      if (version > SCHEMA_VERSION) {
+        throw new Error(
+          `The database was made by a newer server (schema version ${version}; this one knows ${SCHEMA_VERSION}).`,
+        );
+      }
+      const empty = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'communities'").get();
+      if (!empty) for (const step of MIGRATIONS.slice(version)) step(db);
+      db.exec(SCHEMA);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('The database migration left rows with broken references.');
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/** Opens (and creates when needed) the database, and brings its schema to the current version. */
 export function openDatabase(path: string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  migrate(db);
+  db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }
