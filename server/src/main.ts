@@ -1,5 +1,5 @@
-import { buildApp, configFromEnv, DEFAULTS } from './app.js';
-import { DEMO_ACCOUNTS } from './seed/index.js';
+import { buildApp, configFromEnv } from './app.js';
+import { signInLines } from './banner.js';
 
 /** `--seed-size large` (or `=large`) on the command line overrides KESTROVANE_SEED. */
 function seedFromArgs(args: string[]): string | undefined {
@@ -16,15 +16,11 @@ async function main(): Promise<void> {
 
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   const base = `http://${shownHost}:${config.port}`;
-  const password =
-    config.adminPassword === DEFAULTS.adminPassword ? config.adminPassword : '(from KESTROVANE_ADMIN_PASSWORD)';
-  const demo = config.demoPassword === DEFAULTS.demoPassword ? config.demoPassword : '(from KESTROVANE_DEMO_PASSWORD)';
   const lines = [
     `Kestrovane reference server listening on ${base} (API under ${base}/api)`,
     `Database: ${config.dbPath}, seed: ${config.seed}`,
     config.staticDir ? `Serving the app from ${config.staticDir} at ${base}/` : '',
-    `Sign in as the community admin: ${config.adminEmail} / ${password}`,
-    config.seed !== 'none' ? `Other demo accounts (password ${demo}): ${Object.values(DEMO_ACCOUNTS).join(', ')}` : '',
+    ...(await signInLines(app)),
   ];
   console.log(lines.filter(Boolean).join('\n'));
 

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { configFromEnv } from '../src/app';
+import { signInLines } from '../src/banner';
 import { makeApp } from './helpers';
 
 describe('settings', () => {
@@ -65,7 +68,7 @@ function freePort(): Promise<number> {
 async function startOutput(env: Record<string, string>): Promise<string> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts')], {
-    env: { ...process.env, PORT: String(port), KESTROVANE_DB: ':memory:', KESTROVANE_SEED: 'none', ...env },
+    env: { ...process.env, PORT: String(port), KESTROVANE_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -74,7 +77,7 @@ async function startOutput(env: Record<string, string>): Promise<string> {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await new Promise<void>((resolve) => {
     const timer = setInterval(() => {
-      if (out.includes('Sign in as') || out.includes('could not start') || child.exitCode !== null) {
+      if (/Sign in as|No community admin|could not start/.test(out) || child.exitCode !== null) {
         clearInterval(timer);
         resolve();
       }
@@ -97,5 +100,26 @@ describe('start-up message', () => {
     });
     assert.match(secret, /admin@kestrovane\.test \/ \(from KESTROVANE_ADMIN_PASSWORD\)/);
     assert.doesNotMatch(secret, /Very-Secret/);
+  });
+
+  test('names no account when there is none, and says how to make one', async () => {
+    const out = await startOutput({ KESTROVANE_SEED: 'none' });
+    assert.doesNotMatch(out, /Sign in as|admin@kestrovane\.test/);
+    assert.match(out, /No community admin account exists.*\n.*KESTROVANE_SEED=demo/);
+  });
+
+  test('names the administrator the database holds, not the one of the settings', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-banner-'));
+    try {
+      const file = join(dir, 'other.db');
+      const seeded = await makeApp({ dbPath: file, adminEmail: 'boss@kestrovane.test' });
+      await seeded.close();
+      const app = await makeApp({ dbPath: file });
+      const [first] = await signInLines(app);
+      assert.equal(first, 'Sign in as the community admin: boss@kestrovane.test / (from KESTROVANE_ADMIN_PASSWORD)');
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
