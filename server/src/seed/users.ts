@@ -80,7 +80,9 @@ export function seedUsers(s: SeedRun, { id: communityId, plan }: SeededCommunity
         ? `${rnd.int(1, 220)} ${rnd.pick(STREETS)}${rnd.chance(0.3) ? '\nNear the east gate' : ''}, ${plan.community['city']}`
         : null,
       house,
-      active: !rnd.chance(0.12),
+      // The second generated guard is inactive, so that the guard list's "Inactive" filter has a row to show.
+      // The draw is made all the same, which keeps every later value of the sequence as it was.
+      active: !rnd.chance(0.12) && i !== 1,
       createdAt: new Date(now.getTime() - rnd.int(1, 700) * DAY - rnd.int(0, DAY)).toISOString(),
     });
   }
