@@ -12,7 +12,7 @@ import { DEFAULT_HASH_COST } from './security.js';
 import { seedDatabase } from './seed/index.js';
 import { Sessions } from './sessions.js';
 import type { ServerConfig, Settings } from './settings.js';
-import { FailureThrottle } from './throttle.js';
+import { SignInThrottle } from './throttle.js';
 
 export { configFromEnv, DEFAULTS, type ServerConfig } from './settings.js';
 
@@ -20,10 +20,13 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     settings: Settings;
-    throttle: FailureThrottle;
+    throttle: SignInThrottle;
     sessions: Sessions;
   }
 }
+
+/** One client address may fail this many times the per-account limit, over all the e-mails it tries. */
+const ADDRESS_LIMIT_FACTOR = 20;
 
 /** A query string with every repeated parameter left out, so that each member is one text or absent. */
 function singleValuedQuery(text: string): Record<string, string> {
@@ -60,7 +63,19 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   const db = openDatabase(config.dbPath);
   app.decorate('settings', settings);
   app.decorate('db', db);
-  app.decorate('throttle', new FailureThrottle(config.loginLimit, config.loginWindowSeconds * 1000));
+  app.decorate(
+    'throttle',
+    new SignInThrottle(db, {
+      pairLimit: config.loginLimit,
+      addressLimit: config.loginLimit * ADDRESS_LIMIT_FACTOR,
+      slowAfter: config.loginLimit,
+      windowMs: config.loginWindowSeconds * 1000,
+      baseDelayMs: 1000,
+      maxStepMs: 60_000,
+      maxWaitMs: 30_000,
+      resetLimit: config.loginLimit,
+    }),
+  );
   app.decorate('sessions', new Sessions(db, config.tokenTtlSeconds));
 
   app.addHook('onReady', async () => {

@@ -103,6 +103,21 @@ CREATE TABLE IF NOT EXISTS mail_outbox (
   created_at TEXT NOT NULL
 );
 
+-- Sign-in attempts and reset requests per throttle key, shared by every process on the file.
+CREATE TABLE IF NOT EXISTS throttle_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS throttle_attempts_key ON throttle_attempts(key, at);
+CREATE INDEX IF NOT EXISTS throttle_attempts_at ON throttle_attempts(at);
+
+-- The next moment an attempt for a slowed-down e-mail may be checked.
+CREATE TABLE IF NOT EXISTS throttle_slots (
+  email TEXT PRIMARY KEY,
+  next_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS units (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
@@ -202,21 +217,6 @@ CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id,
 CREATE INDEX IF NOT EXISTS helper_activity_filter ON helper_activity(community_id, status, type, occurred_at DESC, id DESC);
 `;
 
-/** Tables in the order the schema creates them, parents before the tables that refer to them. */
-const TABLES = [
-  'communities',
-  'subscriptions',
-  'roles',
-  'users',
-  'tokens',
-  'password_resets',
-  'mail_outbox',
-  'units',
-  'helpers',
-  'guest_activity',
-  'helper_activity',
-];
-
 /**
  * Steps from one schema version to the next, by `PRAGMA user_version`: step i takes a file of version i
  * to version i + 1. Files are migrated in place, never reset.
@@ -225,11 +225,12 @@ const MIGRATIONS: ((db: DB) => void)[] = [
   // 0 -> 1: ids are never reused. SQLite cannot add AUTOINCREMENT to a table, so each table is rebuilt
   // under its own definition with the key changed, its rows copied, and renamed into place.
   (db) => {
-    for (const table of TABLES) {
-      const row = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as
-        { sql: string } | undefined;
-      if (!row || /AUTOINCREMENT/i.test(row.sql)) continue;
-      const sql = row.sql
+    const tables = db
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string; sql: string }[];
+    for (const { name: table, sql: definition } of tables) {
+      if (!/\bid INTEGER PRIMARY KEY\b/i.test(definition) || /AUTOINCREMENT/i.test(definition)) continue;
+      const sql = definition
         .replace(/^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)\w+\2/i, `CREATE TABLE ${table}_next`)
         .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
       db.exec(sql);

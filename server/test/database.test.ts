@@ -57,8 +57,9 @@ describe('a database file of the first schema', () => {
     const tables = db
       .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string; sql: string }[];
-    assert.equal(tables.length, 11);
-    for (const t of tables) assert.match(t.sql, /AUTOINCREMENT/, t.name);
+    const keyed = tables.filter((t) => /\bid INTEGER PRIMARY KEY/.test(t.sql));
+    assert.ok(keyed.length >= 11);
+    for (const t of keyed) assert.match(t.sql, /AUTOINCREMENT/, t.name);
     assert.deepEqual(db.prepare('SELECT id, email FROM users ORDER BY id').all(), before.users);
     assert.deepEqual(db.prepare('SELECT id, owner_id, tenant_id FROM units ORDER BY id').all(), before.units);
     assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM guest_activity').get(), before.events);

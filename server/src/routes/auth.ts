@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fold } from '../db.js';
 import { HttpError, objectBody } from '../http.js';
 import { USER_SELECT, userRecord, type UserRow } from '../records.js';
 import { hashPassword, tokenHash, verifyPassword } from '../security.js';
+import { inWords } from '../throttle.js';
 import { Validator } from '../validate.js';
 
 const RESET_MESSAGE = 'If an account exists for that address, we have e-mailed a password reset link.';
@@ -32,22 +34,22 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     const password = v.text('password', { required: true, max: 1024, trim: false });
     v.throwIfInvalid();
 
-    const keys = [`email:${fold(email)}`, `ip:${request.ip}`];
-    const wait = Math.max(...keys.map((k) => throttle.retryAfter(k)));
-    if (wait > 0) {
-      throw new HttpError(429, `Too many sign-in attempts. Please try again in ${wait} seconds.`, {
+    // The attempt is counted before the password is checked, so requests sent at once cannot outrun the limit.
+    const key = fold(email);
+    const reservation = throttle.reserve(key, request.ip);
+    if (!reservation.ok) {
+      const wait = reservation.retryAfterSeconds;
+      throw new HttpError(429, `Too many sign-in attempts. Please try again ${inWords(wait)}.`, {
         'retry-after': String(wait),
       });
     }
+    if (reservation.waitMs > 0) await sleep(reservation.waitMs);
 
     const row = findByEmail.get(email) as { id: number; password_hash: string; is_active: number } | undefined;
     const ok = await verifyPassword(password!, row?.password_hash ?? (await dummyHash));
-    if (!row || !ok) {
-      for (const k of keys) throttle.fail(k);
-      throw new HttpError(401, 'Invalid credentials.');
-    }
+    if (!row || !ok) throw new HttpError(401, 'Invalid credentials.');
+    throttle.succeeded(key, request.ip, reservation);
     if (!row.is_active) throw new HttpError(403, 'This account is inactive.');
-    throttle.clear(keys[0]);
 
     const { token, expiresAt } = sessions.issue(row.id);
     const user = userRecord(userById.get(row.id) as UserRow);
@@ -80,9 +82,24 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     const email = v.email('email', { required: true, max: 255 });
     v.throwIfInvalid();
 
+    const wait = throttle.resetRequest(request.ip);
+    if (wait > 0) {
+      throw new HttpError(429, `Too many password reset requests. Please try again ${inWords(wait)}.`, {
+        'retry-after': String(wait),
+      });
+    }
     const user = activeByEmail.get(email) as { id: number; name: string; email: string } | undefined;
-    if (user) queueResetMail(user, Date.now());
-    // The same answer whether or not the address is known.
+    // Known and unknown addresses do the same work before the answer; the mail is written after it.
+    if (user) {
+      setImmediate(() => {
+        try {
+          queueResetMail(user, Date.now());
+        } catch (err) {
+          request.log.error(err);
+          if (!app.settings.logger) console.error('Queueing a password reset mail failed:', err);
+        }
+      });
+    }
     return { message: RESET_MESSAGE };
   });
 };
