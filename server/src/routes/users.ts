@@ -156,8 +156,12 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.put('/users/:id', { schema: { params: idParams } }, async (request) => {
     const me = admin(request);
     const id = pathId(request.params.id);
-    findUser(me.community_id, id);
+    const before = findUser(me.community_id, id);
     const input = validate(objectBody(request.body), { updateId: id, self: id === me.id });
+    // Losing the account or the administrator's role ends every session at once, as a new password ends the others.
+    const losesAccess =
+      (before.is_active && input.is_active === false) ||
+      (before.role?.id === ADMIN_ROLE_ID && input.role_id !== undefined && input.role_id !== ADMIN_ROLE_ID);
     const sets: string[] = [];
     const params: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -189,8 +193,8 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           id,
           me.community_id,
         );
-        // A new password ends the account's other sessions.
-        if (input.password) app.sessions.revokeAllOf(id, me.token_id);
+        if (losesAccess) app.sessions.revokeAllOf(id);
+        else if (input.password) app.sessions.revokeAllOf(id, me.token_id);
       })();
     } catch (err) {
       if (isUniqueViolation(err)) throw emailTaken();
