@@ -1,10 +1,10 @@
-import cors from '@fastify/cors';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { parse as parseQuery } from 'node:querystring';
 import { resolve } from 'node:path';
 import { openDatabase, type DB } from './db.js';
-import errors from './plugins/errors.js';
+import errors, { clientErrorHandler } from './plugins/errors.js';
+import headers from './plugins/headers.js';
 import staticFiles from './plugins/static-files.js';
 import authRoutes from './routes/auth.js';
 import communityAdminRoutes from './routes/community-admin.js';
@@ -43,6 +43,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: singleValuedQuery },
+    clientErrorHandler,
     // Refusals raised before routing (a URL that cannot be decoded, a bad header) get the usual { message } body.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -92,13 +93,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   });
 
   app.register(errors);
-  // Only the configured browser origins are answered with the allow headers.
-  app.register(cors, {
-    origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
-  });
+  app.register(headers);
   if (config.staticDir) app.register(staticFiles, { dir: resolve(config.staticDir) });
   else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 

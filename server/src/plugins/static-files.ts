@@ -125,7 +125,6 @@ export default fp(async (app: FastifyInstance, opts: { dir: string }) => {
     const path = request.url.split('?')[0];
     if ((request.method === 'GET' || request.method === 'HEAD') && !isApi(path)) {
       if (extname(path) === '') return reply.code(200).sendFile('index.html');
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
     }
     return reply.code(404).send({ message: 'Not found.' });
   });
