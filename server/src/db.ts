@@ -18,6 +18,39 @@ export function statementCache(db: DB): (sql: string) => Statement {
   };
 }
 
+/**
+ * Totals of list queries, kept until the database changes: by a write of this connection (`total_changes()`)
+ * or a commit of another one, another server process included (`data_version`). A list's COUNT(*) walks every
+ * matching index entry, so a repeated query costs it once per change instead of once per page.
+ */
+export class CountCache {
+  private readonly version: Statement;
+  private stamp = '';
+  private readonly totals = new Map<string, number>();
+
+  constructor(db: DB) {
+    this.version = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other');
+  }
+
+  /** The `total` that `statement` answers for `params`, from the cache while nothing has changed. */
+  total(statement: Statement, key: string, params: unknown[]): number {
+    const { own, other } = this.version.get() as { own: number; other: number };
+    const stamp = `${own}:${other}`;
+    if (stamp !== this.stamp) {
+      this.totals.clear();
+      this.stamp = stamp;
+    }
+    const cacheKey = `${key}\u0000${JSON.stringify(params)}`;
+    let total = this.totals.get(cacheKey);
+    if (total === undefined) {
+      total = (statement.get(...params) as { total: number }).total;
+      if (this.totals.size >= 10_000) this.totals.clear();
+      this.totals.set(cacheKey, total);
+    }
+    return total;
+  }
+}
+
 /** The schema of the current version; every table's id is AUTOINCREMENT, so a deleted record's id is never given again. */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS communities (
@@ -217,6 +250,44 @@ CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id,
 CREATE INDEX IF NOT EXISTS helper_activity_filter ON helper_activity(community_id, status, type, occurred_at DESC, id DESC);
 `;
 
+/** The folded search texts of each searchable table, as the lists match them. */
+const SEARCH_COLUMNS = {
+  users: ['name_fold', 'email_fold', 'phone_fold'],
+  units: ['unit_number_fold', 'block_fold'],
+  guest_activity: ['search_name', 'search_reference', 'search_phone'],
+  helper_activity: ['search_name', 'search_reference', 'search_phone'],
+} as const;
+export type SearchTable = keyof typeof SEARCH_COLUMNS;
+
+/**
+ * A trigram full-text index over each table's search texts (`<table>_search`), kept in step by triggers, so
+ * that a substring search reads the matching rows instead of testing every row of the community.
+ */
+const SEARCH_SCHEMA = Object.entries(SEARCH_COLUMNS)
+  .map(([table, columns]) => {
+    const index = `${table}_search`;
+    const list = columns.join(', ');
+    const values = (row: string) => columns.map((c) => `${row}.${c}`).join(', ');
+    return `
+CREATE VIRTUAL TABLE IF NOT EXISTS ${index} USING fts5(${list}, content='${table}', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER IF NOT EXISTS ${index}_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${index} (rowid, ${list}) VALUES (new.id, ${values('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS ${index}_delete AFTER DELETE ON ${table} BEGIN
+  INSERT INTO ${index} (${index}, rowid, ${list}) VALUES ('delete', old.id, ${values('old')});
+END;
+CREATE TRIGGER IF NOT EXISTS ${index}_update AFTER UPDATE OF ${list} ON ${table} BEGIN
+  INSERT INTO ${index} (${index}, rowid, ${list}) VALUES ('delete', old.id, ${values('old')});
+  INSERT INTO ${index} (rowid, ${list}) VALUES (new.id, ${values('new')});
+END;`;
+  })
+  .join('\n');
+
+/** The folded search texts of a table, as the lists match them. */
+export function searchColumns(table: SearchTable): readonly string[] {
+  return SEARCH_COLUMNS[table];
+}
+
 /**
  * Steps from one schema version to the next, by `PRAGMA user_version`: step i takes a file of version i
  * to version i + 1. Files are migrated in place, never reset.
@@ -238,6 +309,12 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       db.exec(`DROP TABLE ${table}`);
       db.exec(`ALTER TABLE ${table}_next RENAME TO ${table}`);
     }
+  },
+  // 1 -> 2: the search indexes, filled from the rows already there.
+  (db) => {
+    db.exec(SEARCH_SCHEMA);
+    for (const table of Object.keys(SEARCH_COLUMNS))
+      db.exec(`INSERT INTO ${table}_search (${table}_search) VALUES ('rebuild')`);
   },
 ];
 
@@ -263,6 +340,7 @@ function migrate(db: DB): void {
       const empty = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'communities'").get();
       if (!empty) for (const step of MIGRATIONS.slice(version)) step(db);
       db.exec(SCHEMA);
+      db.exec(SEARCH_SCHEMA);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error('The database migration left rows with broken references.');
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
@@ -281,6 +359,7 @@ export function openDatabase(path: string): DB {
   migrate(db);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(SEARCH_SCHEMA);
   return db;
 }
 

@@ -5,9 +5,10 @@ export const UNIT_TYPES = ['house', 'apartment', 'office', 'shop', 'section', 'w
 export const UNIT_STATUSES = ['available', 'occupied', 'under_maintenance', 'reserved'] as const;
 
 /** Users as the API shows them: never the password hash, the role embedded. */
-export const USER_SELECT = `SELECT u.id, u.community_id, u.name, u.email, u.phone, u.address, u.house_number, u.is_active,
-  u.created_at, u.updated_at, r.id AS role_id, r.name AS role_name, r.slug AS role_slug
-  FROM users u LEFT JOIN roles r ON r.id = u.role_id`;
+export const USER_COLUMNS = `u.id, u.community_id, u.name, u.email, u.phone, u.address, u.house_number, u.is_active,
+  u.created_at, u.updated_at, r.id AS role_id, r.name AS role_name, r.slug AS role_slug`;
+export const USER_FROM = 'users u LEFT JOIN roles r ON r.id = u.role_id';
+export const USER_SELECT = `SELECT ${USER_COLUMNS} FROM ${USER_FROM}`;
 
 export interface UserRow {
   id: number;
@@ -52,11 +53,12 @@ export function userFinder(db: DB): (communityId: number, id: number) => ReturnT
   };
 }
 
-export const UNIT_SELECT = `SELECT un.id, un.community_id, un.unit_number, un.unit_type, un.block_section, un.floor_number,
+export const UNIT_COLUMNS = `un.id, un.community_id, un.unit_number, un.unit_type, un.block_section, un.floor_number,
   un.area_size, un.area_unit, un.bedrooms, un.bathrooms, un.is_furnished, un.owner_id, un.tenant_id, un.status,
   un.monthly_rent, un.purchase_price, un.description, un.occupancy_date, un.is_active, un.created_at, un.updated_at,
-  o.name AS owner_name, o.email AS owner_email, t.name AS tenant_name, t.email AS tenant_email
-  FROM units un LEFT JOIN users o ON o.id = un.owner_id LEFT JOIN users t ON t.id = un.tenant_id`;
+  o.name AS owner_name, o.email AS owner_email, t.name AS tenant_name, t.email AS tenant_email`;
+export const UNIT_FROM = 'units un LEFT JOIN users o ON o.id = un.owner_id LEFT JOIN users t ON t.id = un.tenant_id';
+export const UNIT_SELECT = `SELECT ${UNIT_COLUMNS} FROM ${UNIT_FROM}`;
 
 export interface UnitRow {
   id: number;

@@ -57,7 +57,8 @@ describe('a database file of the first schema', () => {
     const tables = db
       .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string; sql: string }[];
-    const keyed = tables.filter((t) => /\bid INTEGER PRIMARY KEY/.test(t.sql));
+    // Every table of records; the search indexes' own tables are the full-text engine's.
+    const keyed = tables.filter((t) => /\bid INTEGER PRIMARY KEY/.test(t.sql) && !/_search_/.test(t.name));
     assert.ok(keyed.length >= 11);
     for (const t of keyed) assert.match(t.sql, /AUTOINCREMENT/, t.name);
     assert.deepEqual(db.prepare('SELECT id, email FROM users ORDER BY id').all(), before.users);
@@ -70,6 +71,12 @@ describe('a database file of the first schema', () => {
     assert.throws(() => db.prepare('UPDATE units SET owner_id = 999999 WHERE id = 1').run(), /FOREIGN KEY/);
 
     const api = client(app, await signIn(app));
+    // The search index was built from the rows already there.
+    const sharmas = db
+      .prepare("SELECT COUNT(*) AS n FROM users WHERE community_id = 1 AND instr(name_fold, 'sharma') > 0")
+      .get() as Json;
+    assert.ok(sharmas.n > 0);
+    assert.equal((await api.get('users', { search: 'Sharma' })).body.meta.total, sharmas.n);
     const created = (await api.post('users', validUser())).body.data.id;
     await api.del(`users/${created}`);
     assert.ok((await api.post('users', validUser())).body.data.id > created);

@@ -1,7 +1,16 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { fold, statementCache } from '../db.js';
 import { idParams, LIST_QUERY, listEnvelope, objectBody, paging, pathId, TEXT } from '../http.js';
-import { UNIT_SELECT, UNIT_STATUSES, UNIT_TYPES, unitFinder, unitRecord, type UnitRow } from '../records.js';
+import { type Filter, ListQueries } from '../lists.js';
+import {
+  UNIT_COLUMNS,
+  UNIT_FROM,
+  UNIT_STATUSES,
+  UNIT_TYPES,
+  unitFinder,
+  unitRecord,
+  type UnitRow,
+} from '../records.js';
 import { admin } from '../sessions.js';
 import { ValidationError, Validator } from '../validate.js';
 
@@ -37,6 +46,13 @@ const listQuery = { type: 'object', properties: { ...LIST_QUERY, unit_type: TEXT
 const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
   const statement = statementCache(db);
+  const list = new ListQueries<UnitRow>(db, {
+    table: 'units',
+    alias: 'un',
+    from: UNIT_FROM,
+    columns: UNIT_COLUMNS,
+    orderBy: 'un.unit_number_fold, un.id',
+  });
   const findUnit = unitFinder(db);
   const idOfNumber = db.prepare('SELECT id FROM units WHERE community_id = ? AND unit_number = ?');
   const isMember = db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?');
@@ -105,29 +121,12 @@ const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/units', { schema: { querystring: listQuery } }, async (request) => {
     const { query } = request;
     const p = paging(query);
-    const where = ['un.community_id = ?'];
-    const params: unknown[] = [admin(request).community_id];
-    const search = fold(query.search?.trim());
-    if (search) {
-      where.push('(instr(un.unit_number_fold, ?) > 0 OR instr(un.block_fold, ?) > 0)');
-      params.push(search, search);
-    }
+    const filters: Filter[] = [];
     for (const filter of ['unit_type', 'status'] as const) {
       const value = query[filter];
-      if (value) {
-        where.push(`un.${filter} = ?`);
-        params.push(value);
-      }
+      if (value) filters.push([`un.${filter} = ?`, value]);
     }
-    const clause = where.join(' AND ');
-    const { total } = statement(`SELECT COUNT(*) AS total FROM units un WHERE ${clause}`).get(...params) as {
-      total: number;
-    };
-    const rows = statement(`${UNIT_SELECT} WHERE ${clause} ORDER BY un.unit_number_fold, un.id LIMIT ? OFFSET ?`).all(
-      ...params,
-      p.perPage,
-      p.offset,
-    ) as UnitRow[];
+    const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
     return listEnvelope(rows.map(unitRecord), total, p);
   });
 

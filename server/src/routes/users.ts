@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { fold, statementCache } from '../db.js';
 import { HttpError, idParams, LIST_QUERY, listEnvelope, objectBody, paging, pathId } from '../http.js';
-import { USER_SELECT, userFinder, userRecord, type UserRow } from '../records.js';
+import { type Filter, ListQueries } from '../lists.js';
+import { USER_COLUMNS, USER_FROM, userFinder, userRecord, type UserRow } from '../records.js';
 import { hashPassword } from '../security.js';
 import { admin } from '../sessions.js';
 import { ValidationError, Validator } from '../validate.js';
@@ -39,6 +40,13 @@ const emailTaken = () => new ValidationError({ email: ['The email has already be
 const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, settings } = app;
   const statement = statementCache(db);
+  const list = new ListQueries<UserRow>(db, {
+    table: 'users',
+    alias: 'u',
+    from: USER_FROM,
+    columns: USER_COLUMNS,
+    orderBy: 'u.name_fold, u.id',
+  });
   const findUser = userFinder(db);
   const idOfEmail = db.prepare('SELECT id FROM users WHERE email = ?');
   const roleExists = db.prepare('SELECT 1 FROM roles WHERE id = ?');
@@ -89,31 +97,13 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/users', { schema: { querystring: listQuery } }, async (request) => {
     const { query } = request;
     const p = paging(query);
-    const where = ['u.community_id = ?'];
-    const params: unknown[] = [admin(request).community_id];
-    const search = fold(query.search?.trim());
-    if (search) {
-      where.push('(instr(u.name_fold, ?) > 0 OR instr(u.email_fold, ?) > 0 OR instr(u.phone_fold, ?) > 0)');
-      params.push(search, search, search);
-    }
+    const filters: Filter[] = [];
     if (query.role) {
       const found = roleOfSlug.get(query.role) as { id: number } | undefined;
-      where.push('u.role_id = ?');
-      params.push(found?.id ?? 0); // an unknown slug matches no one
+      filters.push(['u.role_id = ?', found?.id ?? 0]); // an unknown slug matches no one
     }
-    if (query.status) {
-      where.push('u.is_active = ?');
-      params.push(query.status === 'active' ? 1 : 0);
-    }
-    const clause = where.join(' AND ');
-    const { total } = statement(`SELECT COUNT(*) AS total FROM users u WHERE ${clause}`).get(...params) as {
-      total: number;
-    };
-    const rows = statement(`${USER_SELECT} WHERE ${clause} ORDER BY u.name_fold, u.id LIMIT ? OFFSET ?`).all(
-      ...params,
-      p.perPage,
-      p.offset,
-    ) as UserRow[];
+    if (query.status) filters.push(['u.is_active = ?', query.status === 'active' ? 1 : 0]);
+    const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
     return listEnvelope(rows.map(userRecord), total, p);
   });
 
