@@ -4,7 +4,8 @@
  * the roles at 10 and at 100 connections, then the roles alone and while 100 connections search.
  * Prints requests per second, p50 and p99 latency, and the ratio of the roles' p99 under that load to
  * their idle p99; asserts nothing. BENCH_DURATION (seconds per run, default 5) and BENCH_CONNECTIONS
- * (comma-separated, default "10,100") tune the run; the environment reaches the server.
+ * (comma-separated, default "10,100") tune the run; the environment reaches the server, so
+ * KESTROVANE_WORKERS=4 measures four server processes.
  */
 import autocannon from 'autocannon';
 import { benchAgainstLargeServer } from './large-server';
@@ -32,7 +33,7 @@ benchAgainstLargeServer(async (base, headers) => {
       String(result.latency.p99),
       String(result.non2xx),
     ]);
-  console.log(`autocannon: ${duration} s per run\n`);
+  console.log(`autocannon: ${duration} s per run; server processes: ${process.env['KESTROVANE_WORKERS'] ?? 1}\n`);
   for (const connections of connectionCounts) {
     for (const [name, path] of scenarios) row(name, connections, await run(path, connections));
   }

@@ -9,6 +9,8 @@ export interface ServerConfig {
   loginLimit: number;
   loginWindowSeconds: number;
   staticDir?: string;
+  /** Server processes sharing the database file (node's cluster); 1 runs the server in this process. */
+  workers?: number;
   logger?: boolean;
   /** log2 of the scrypt cost for new password hashes (default 14); tests may lower it. */
   passwordHashCost?: number;
@@ -26,6 +28,7 @@ export const DEFAULTS = {
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
   loginLimit: 5,
   loginWindowSeconds: 900,
+  workers: 1,
 } as const;
 
 function positive(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -40,6 +43,7 @@ function positive(env: Record<string, string | undefined>, name: string, fallbac
 export function configFromEnv(env: Record<string, string | undefined> = process.env): ServerConfig & {
   port: number;
   host: string;
+  workers: number;
 } {
   const seed = env['KESTROVANE_SEED']?.trim() || DEFAULTS.seed;
   if (seed !== 'demo' && seed !== 'large' && seed !== 'none') {
@@ -65,6 +69,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     loginLimit: positive(env, 'KESTROVANE_LOGIN_LIMIT', DEFAULTS.loginLimit),
     loginWindowSeconds: positive(env, 'KESTROVANE_LOGIN_WINDOW', DEFAULTS.loginWindowSeconds),
     staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
+    workers: positive(env, 'KESTROVANE_WORKERS', DEFAULTS.workers),
   };
 }
 
