@@ -3,10 +3,58 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement;
 
-const SCHEMA = `
+/**
+ * A prepared statement per SQL text, made on first use and kept: lists build their WHERE clause from the
+ * filters in use, which gives a handful of distinct texts.
+ */
+export function statementCache(db: DB): (sql: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
+}
+
+/**
+ * Totals of list queries, kept until the database changes: by a write of this connection (`total_changes()`)
+ * or a commit of another one, another server process included (`data_version`). A list's COUNT(*) walks every
+ * matching index entry, so a repeated query costs it once per change instead of once per page.
+ */
+export class CountCache {
+  private readonly version: Statement;
+  private stamp = '';
+  private readonly totals = new Map<string, number>();
+
+  constructor(db: DB) {
+    this.version = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other');
+  }
+
+  /** The `total` that `statement` answers for `params`, from the cache while nothing has changed. */
+  total(statement: Statement, key: string, params: unknown[]): number {
+    const { own, other } = this.version.get() as { own: number; other: number };
+    const stamp = `${own}:${other}`;
+    if (stamp !== this.stamp) {
+      this.totals.clear();
+      this.stamp = stamp;
+    }
+    const cacheKey = `${key}\u0000${JSON.stringify(params)}`;
+    let total = this.totals.get(cacheKey);
+    if (total === undefined) {
+      total = (statement.get(...params) as { total: number }).total;
+      if (this.totals.size >= 10_000) this.totals.clear();
+      this.totals.set(cacheKey, total);
+    }
+    return total;
+  }
+}
+
+/** The schema of the current version; every table's id is AUTOINCREMENT, so a deleted record's id is never given again. */
+export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS communities (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   type TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
@@ -26,7 +74,7 @@ CREATE TABLE IF NOT EXISTS communities (
 );
 
 CREATE TABLE IF NOT EXISTS subscriptions (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL UNIQUE REFERENCES communities(id) ON DELETE CASCADE,
   status TEXT,
   is_active INTEGER NOT NULL DEFAULT 0,
@@ -36,13 +84,13 @@ CREATE TABLE IF NOT EXISTS subscriptions (
 );
 
 CREATE TABLE IF NOT EXISTS roles (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   slug TEXT NOT NULL UNIQUE
 );
 
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   role_id INTEGER REFERENCES roles(id),
   name TEXT NOT NULL,
@@ -63,7 +111,7 @@ CREATE INDEX IF NOT EXISTS users_list ON users(community_id, name_fold, id, emai
 CREATE INDEX IF NOT EXISTS users_community_role ON users(community_id, role_id);
 
 CREATE TABLE IF NOT EXISTS tokens (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
@@ -73,7 +121,7 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
 CREATE TABLE IF NOT EXISTS password_resets (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
@@ -81,15 +129,30 @@ CREATE TABLE IF NOT EXISTS password_resets (
 );
 
 CREATE TABLE IF NOT EXISTS mail_outbox (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 
+-- Sign-in attempts and reset requests per throttle key, shared by every process on the file.
+CREATE TABLE IF NOT EXISTS throttle_attempts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS throttle_attempts_key ON throttle_attempts(key, at);
+CREATE INDEX IF NOT EXISTS throttle_attempts_at ON throttle_attempts(at);
+
+-- The next moment an attempt for a slowed-down e-mail may be checked.
+CREATE TABLE IF NOT EXISTS throttle_slots (
+  email TEXT PRIMARY KEY,
+  next_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS units (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   unit_number TEXT NOT NULL COLLATE NOCASE,
   unit_type TEXT NOT NULL,
@@ -119,7 +182,7 @@ CREATE INDEX IF NOT EXISTS units_owner ON units(owner_id);
 CREATE INDEX IF NOT EXISTS units_tenant ON units(tenant_id);
 
 CREATE TABLE IF NOT EXISTS helpers (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   phone TEXT,
@@ -129,7 +192,7 @@ CREATE TABLE IF NOT EXISTS helpers (
 );
 
 CREATE TABLE IF NOT EXISTS guest_activity (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   type TEXT,
   status TEXT,
@@ -161,7 +224,7 @@ CREATE INDEX IF NOT EXISTS guest_activity_feed ON guest_activity(community_id, o
 CREATE INDEX IF NOT EXISTS guest_activity_filter ON guest_activity(community_id, status, type, occurred_at DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS helper_activity (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
   type TEXT,
   status TEXT,
@@ -187,14 +250,116 @@ CREATE INDEX IF NOT EXISTS helper_activity_feed ON helper_activity(community_id,
 CREATE INDEX IF NOT EXISTS helper_activity_filter ON helper_activity(community_id, status, type, occurred_at DESC, id DESC);
 `;
 
-/** Opens (and creates when needed) the database and its schema. */
+/** The folded search texts of each searchable table, as the lists match them. */
+const SEARCH_COLUMNS = {
+  users: ['name_fold', 'email_fold', 'phone_fold'],
+  units: ['unit_number_fold', 'block_fold'],
+  guest_activity: ['search_name', 'search_reference', 'search_phone'],
+  helper_activity: ['search_name', 'search_reference', 'search_phone'],
+} as const;
+export type SearchTable = keyof typeof SEARCH_COLUMNS;
+
+/**
+ * A trigram full-text index over each table's search texts (`<table>_search`), kept in step by triggers, so
+ * that a substring search reads the matching rows instead of testing every row of the community.
+ */
+const SEARCH_SCHEMA = Object.entries(SEARCH_COLUMNS)
+  .map(([table, columns]) => {
+    const index = `${table}_search`;
+    const list = columns.join(', ');
+    const values = (row: string) => columns.map((c) => `${row}.${c}`).join(', ');
+    return `
+CREATE VIRTUAL TABLE IF NOT EXISTS ${index} USING fts5(${list}, content='${table}', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER IF NOT EXISTS ${index}_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${index} (rowid, ${list}) VALUES (new.id, ${values('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS ${index}_delete AFTER DELETE ON ${table} BEGIN
+  INSERT INTO ${index} (${index}, rowid, ${list}) VALUES ('delete', old.id, ${values('old')});
+END;
+CREATE TRIGGER IF NOT EXISTS ${index}_update AFTER UPDATE OF ${list} ON ${table} BEGIN
+  INSERT INTO ${index} (${index}, rowid, ${list}) VALUES ('delete', old.id, ${values('old')});
+  INSERT INTO ${index} (rowid, ${list}) VALUES (new.id, ${values('new')});
+END;`;
+  })
+  .join('\n');
+
+/** The folded search texts of a table, as the lists match them. */
+export function searchColumns(table: SearchTable): readonly string[] {
+  return SEARCH_COLUMNS[table];
+}
+
+/**
+ * Steps from one schema version to the next, by `PRAGMA user_version`: step i takes a file of version i
+ * to version i + 1. Files are migrated in place, never reset.
+ */
+const MIGRATIONS: ((db: DB) => void)[] = [
+  // 0 -> 1: ids are never reused. SQLite cannot add AUTOINCREMENT to a table, so each table is rebuilt
+  // under its own definition with the key changed, its rows copied, and renamed into place.
+  (db) => {
+    const tables = db
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string; sql: string }[];
+    for (const { name: table, sql: definition } of tables) {
+      if (!/\bid INTEGER PRIMARY KEY\b/i.test(definition) || /AUTOINCREMENT/i.test(definition)) continue;
+      const sql = definition
+        .replace(/^CREATE TABLE\s+(IF NOT EXISTS\s+)?("?)\w+\2/i, `CREATE TABLE ${table}_next`)
+        .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+      db.exec(sql);
+      db.exec(`INSERT INTO ${table}_next SELECT * FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_next RENAME TO ${table}`);
+    }
+  },
+  // 1 -> 2: the search indexes, filled from the rows already there.
+  (db) => {
+    db.exec(SEARCH_SCHEMA);
+    for (const table of Object.keys(SEARCH_COLUMNS))
+      db.exec(`INSERT INTO ${table}_search (${table}_search) VALUES ('rebuild')`);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function schemaVersion(db: DB): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+function migrate(db: DB): void {
+  if (schemaVersion(db) === SCHEMA_VERSION) return;
+  // Rebuilding a table that others refer to needs the key checks off; they are checked as a whole before commit.
+  db.pragma('foreign_keys = OFF');
+  try {
+    // IMMEDIATE: of several processes starting on one file, one migrates and the others then find it done.
+    db.transaction(() => {
+      const version = schemaVersion(db);
+      if (version > SCHEMA_VERSION) {
+        throw new Error(
+          `The database was made by a newer server (schema version ${version}; this one knows ${SCHEMA_VERSION}).`,
+        );
+      }
+      const empty = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'communities'").get();
+      if (!empty) for (const step of MIGRATIONS.slice(version)) step(db);
+      db.exec(SCHEMA);
+      db.exec(SEARCH_SCHEMA);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('The database migration left rows with broken references.');
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/** Opens (and creates when needed) the database, and brings its schema to the current version. */
 export function openDatabase(path: string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  migrate(db);
+  db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(SEARCH_SCHEMA);
   return db;
 }
 

@@ -19,11 +19,9 @@ export function objectBody(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** A record id from the path: a positive whole number, else the record does not exist. */
-export function pathId(raw: unknown): number {
-  const text = String(raw ?? '');
-  if (!/^[1-9]\d{0,15}$/.test(text)) throw notFound();
-  const id = Number(text);
+/** A record id from the path (its schema has checked the digits); ids past the safe range do not exist. */
+export function pathId(raw: string): number {
+  const id = Number(raw);
   if (!Number.isSafeInteger(id)) throw notFound();
   return id;
 }
@@ -37,15 +35,15 @@ export interface Paging {
 export const DEFAULT_PER_PAGE = 20;
 export const MAX_PER_PAGE = 100;
 
-function positiveInt(raw: unknown): number | null {
-  const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
+function positiveInt(raw: string | undefined): number | null {
+  const text = raw?.trim() ?? '';
   if (!/^\d{1,9}$/.test(text)) return null;
   const n = Number(text);
   return n >= 1 ? n : null;
 }
 
 /** `page` from 1 (anything else reads as 1); `per_page` default 20, clamped to 100. */
-export function paging(query: Record<string, unknown>): Paging {
+export function paging(query: { page?: string; per_page?: string }): Paging {
   const page = positiveInt(query['page']) ?? 1;
   const perPage = Math.min(positiveInt(query['per_page']) ?? DEFAULT_PER_PAGE, MAX_PER_PAGE);
   return { page, perPage, offset: (page - 1) * perPage };
@@ -63,8 +61,14 @@ export function listEnvelope<T>(rows: T[], total: number, p: Paging) {
   };
 }
 
-/** A query parameter as one text; repeated parameters or absent ones give ''. */
-export function queryText(query: Record<string, unknown>, name: string): string {
-  const v = query[name];
-  return typeof v === 'string' ? v : '';
-}
+export const TEXT = { type: 'string' } as const;
+
+/** Path parameters of the routes of one record. */
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  required: ['id'],
+} as const;
+
+/** Query members every list takes; a list's schema adds its filters. Invalid paging values read as defaults. */
+export const LIST_QUERY = { page: TEXT, per_page: TEXT, search: TEXT } as const;

@@ -1,5 +1,6 @@
-import { buildApp, configFromEnv, DEFAULTS } from './app.js';
-import { DEMO_ACCOUNTS } from './seed.js';
+import cluster, { type Worker } from 'node:cluster';
+import { buildApp, configFromEnv } from './app.js';
+import { signInLines } from './banner.js';
 
 /** `--seed-size large` (or `=large`) on the command line overrides KESTROVANE_SEED. */
 function seedFromArgs(args: string[]): string | undefined {
@@ -8,25 +9,31 @@ function seedFromArgs(args: string[]): string | undefined {
   return args[i].includes('=') ? args[i].slice('--seed-size='.length) : args[i + 1];
 }
 
-async function main(): Promise<void> {
+function settings() {
   const seed = seedFromArgs(process.argv.slice(2));
-  const config = configFromEnv(seed === undefined ? process.env : { ...process.env, KESTROVANE_SEED: seed });
-  const app = buildApp(config);
-  await app.listen({ port: config.port, host: config.host });
+  return configFromEnv(seed === undefined ? process.env : { ...process.env, KESTROVANE_SEED: seed });
+}
 
+type Config = ReturnType<typeof settings>;
+
+function banner(config: Config, signIn: string[]): string {
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   const base = `http://${shownHost}:${config.port}`;
-  const password =
-    config.adminPassword === DEFAULTS.adminPassword ? config.adminPassword : '(from KESTROVANE_ADMIN_PASSWORD)';
-  const demo = config.demoPassword === DEFAULTS.demoPassword ? config.demoPassword : '(from KESTROVANE_DEMO_PASSWORD)';
   const lines = [
     `Kestrovane reference server listening on ${base} (API under ${base}/api)`,
-    `Database: ${config.dbPath}, seed: ${config.seed}`,
+    `Database: ${config.dbPath}, seed: ${config.seed}${config.workers > 1 ? `, ${config.workers} processes` : ''}`,
     config.staticDir ? `Serving the app from ${config.staticDir} at ${base}/` : '',
-    `Sign in as the community admin: ${config.adminEmail} / ${password}`,
-    config.seed !== 'none' ? `Other demo accounts (password ${demo}): ${Object.values(DEMO_ACCOUNTS).join(', ')}` : '',
+    ...signIn,
   ];
-  console.log(lines.filter(Boolean).join('\n'));
+  return lines.filter(Boolean).join('\n');
+}
+
+/** One server in this process; in a cluster, a worker that tells the primary when it listens. */
+async function serve(config: Config): Promise<void> {
+  const app = buildApp(config);
+  await app.listen({ port: config.port, host: config.host });
+  if (cluster.isWorker) process.send?.('listening');
+  else console.log(banner(config, await signInLines(app)));
 
   const stop = () => {
     app.close().then(
@@ -36,6 +43,56 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/**
+ * Several server processes on one database file (WAL): the primary migrates and seeds the file once, then
+ * starts the workers, which share the port. Everything they must agree on (sessions, the sign-in throttle,
+ * list totals) is read from the database.
+ */
+async function primary(config: Config): Promise<void> {
+  if (config.dbPath === ':memory:') throw new Error('KESTROVANE_WORKERS needs a database file, not :memory:.');
+  const setup = buildApp({ ...config, staticDir: undefined });
+  await setup.ready();
+  const signIn = await signInLines(setup);
+  await setup.close();
+
+  let stopping = false;
+  // A process that ends after it started is replaced; one that cannot start stops the whole server.
+  const start = () =>
+    new Promise<void>((resolve, reject) => {
+      const worker = cluster.fork();
+      let listening = false;
+      worker.once('message', (message) => {
+        if (message !== 'listening') return;
+        listening = true;
+        resolve();
+      });
+      worker.once('exit', (code) => {
+        if (!listening) return reject(new Error(`a server process could not start (exit code ${code})`));
+        if (stopping) return;
+        console.error(`A server process ended (exit code ${code}); starting another.`);
+        start().catch((err: unknown) => console.error(err instanceof Error ? err.message : err));
+      });
+    });
+  await Promise.all(Array.from({ length: config.workers }, start));
+  console.log(banner(config, signIn));
+
+  const stop = () => {
+    stopping = true;
+    const live = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+    Promise.all(live.map((w) => new Promise((done) => (w.once('exit', done), w.kill('SIGTERM'))))).then(() =>
+      process.exit(0),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const config = settings();
+  if (config.workers > 1 && cluster.isPrimary) await primary(config);
+  else await serve(config);
 }
 
 main().catch((err: unknown) => {

@@ -19,6 +19,10 @@ function label(field: string): string {
 // One syntax rule for addresses: something@something.tld, no spaces, no second @.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// NUL and the bidi embedding, override and isolate controls, which can make a stored text read as another.
+const STRIPPED = /[\u0000\u202A-\u202E\u2066-\u2069]/g;
+// Nothing a reader would see: white space, control and format characters (zero-width spaces, direction marks).
+const INVISIBLE = /^[\s\p{Cc}\p{Cf}]*$/u;
 
 export class Validator {
   readonly errors: Errors = {};
@@ -45,7 +49,11 @@ export class Validator {
     return this.partial && !(field in this.body);
   }
 
-  /** Text member: trimmed; empty counts as missing. Numbers are written as text when `numbers` is set. */
+  /**
+   * Text member: NUL and bidi controls removed, trimmed; a text with nothing visible counts as missing, like an
+   * empty one. Numbers are written as text when `numbers` is set. `trim: false` keeps the text exactly as sent
+   * (passwords).
+   */
   text(
     field: string,
     opts: { required?: boolean; max?: number; min?: number; numbers?: boolean; trim?: boolean },
@@ -57,7 +65,8 @@ export class Validator {
       this.fail(field, `The ${label(field)} field must be a string.`);
       return undefined;
     }
-    const text = value == null ? '' : opts.trim === false ? value : value.trim();
+    const cleaned = value == null ? '' : opts.trim === false ? value : value.replace(STRIPPED, '').trim();
+    const text = opts.trim !== false && INVISIBLE.test(cleaned) ? '' : cleaned;
     if (text === '') {
       if (opts.required) {
         this.fail(field, `The ${label(field)} field is required.`);

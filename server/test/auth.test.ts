@@ -1,5 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase } from '../src/db';
+import { inWords, SignInThrottle } from '../src/throttle';
 import { ADMIN, ADMIN_PASSWORD, call, client, DEMO_PASSWORD, makeApp, signIn, type Json } from './helpers';
 
 describe('sign-in', () => {
@@ -126,69 +132,114 @@ describe('tokens', () => {
 });
 
 describe('sign-in throttling', () => {
-  test('blocks an e-mail after the limit of failures, even with the right password, and says when to retry', async () => {
-    const app = await makeApp({ loginLimit: 3, loginWindowSeconds: 60 });
-    for (let i = 0; i < 3; i++) {
-      const ip = `10.0.0.${i + 1}`; // different addresses: only the per-e-mail count reaches the limit
-      assert.equal(
-        (await call(app, 'POST', '/api/auth/login', { ip, body: { email: ADMIN, password: 'wrong-pass' } })).status,
-        401,
-      );
-    }
-    const blocked = await call(app, 'POST', '/api/auth/login', {
-      ip: '10.0.0.9',
-      body: { email: ADMIN.toUpperCase(), password: ADMIN_PASSWORD },
-    });
-    assert.equal(blocked.status, 429);
-    assert.equal(typeof blocked.body.message, 'string');
-    const retry = Number(blocked.headers['retry-after']);
-    assert.ok(retry >= 1 && retry <= 60, String(retry));
-    // Another account is not blocked.
-    assert.equal(
-      (
-        await call(app, 'POST', '/api/auth/login', {
-          ip: '10.0.0.9',
-          body: { email: 'manager@kestrovane.test', password: DEMO_PASSWORD },
-        })
-      ).status,
-      200,
-    );
+  const login = (app: FastifyInstance, email: string, password: string, ip?: string) =>
+    call(app, 'POST', '/api/auth/login', { ip, body: { email, password } });
+
+  test('of 100 wrong guesses sent at once, only the limit reach the password check; the rest are told when to retry', async () => {
+    const app = await makeApp({ loginLimit: 5, loginWindowSeconds: 900 });
+    const answers = await Promise.all(Array.from({ length: 100 }, () => login(app, ADMIN, 'wrong-pass')));
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 401).length, 5);
+    assert.equal(statuses.filter((s) => s === 429).length, 95);
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.equal(refused.body.message, 'Too many sign-in attempts. Please try again in 15 minutes.');
+    const retry = Number(refused.headers['retry-after']);
+    assert.ok(retry > 840 && retry <= 900, String(retry));
+    // The right password from the same address waits its turn too.
+    assert.equal((await login(app, ADMIN, ADMIN_PASSWORD)).status, 429);
     await app.close();
   });
 
-  test('blocks a client address that fails with many e-mails', async () => {
+  test("one address's failures do not keep the account's owner out from another address", async () => {
     const app = await makeApp({ loginLimit: 3 });
+    for (let i = 0; i < 3; i++) assert.equal((await login(app, ADMIN, 'wrong-pass', '10.0.0.1')).status, 401);
+    assert.equal((await login(app, ADMIN.toUpperCase(), ADMIN_PASSWORD, '10.0.0.1')).status, 429);
+    assert.equal((await login(app, ADMIN, ADMIN_PASSWORD, '10.0.0.2')).status, 200);
+    await app.close();
+  });
+
+  test('an address that tries many e-mails is refused past its own, higher limit', async () => {
+    const app = await makeApp({ loginLimit: 2 });
     const ip = '192.0.2.7';
-    for (const email of ['a@x.test', 'b@x.test', 'c@x.test']) {
-      await call(app, 'POST', '/api/auth/login', { ip, body: { email, password: 'wrong-pass' } });
-    }
-    assert.equal(
-      (await call(app, 'POST', '/api/auth/login', { ip, body: { email: ADMIN, password: ADMIN_PASSWORD } })).status,
-      429,
-    );
-    assert.equal(
-      (
-        await call(app, 'POST', '/api/auth/login', {
-          ip: '192.0.2.8',
-          body: { email: ADMIN, password: ADMIN_PASSWORD },
-        })
-      ).status,
-      200,
-    );
+    // Each e-mail fails once, so no per-account count is reached; the address's 40 failures are.
+    for (let i = 0; i < 40; i++) assert.equal((await login(app, `u${i}@x.test`, 'wrong-pass', ip)).status, 401);
+    assert.equal((await login(app, ADMIN, ADMIN_PASSWORD, ip)).status, 429);
+    assert.equal((await login(app, ADMIN, ADMIN_PASSWORD, '192.0.2.8')).status, 200);
     await app.close();
   });
 
   test('a successful sign-in clears the failures of that e-mail', async () => {
     const app = await makeApp({ loginLimit: 3 });
-    const attempt = (password: string, i: number) =>
-      call(app, 'POST', '/api/auth/login', { ip: `10.1.0.${i}`, body: { email: ADMIN, password } });
-    await attempt('wrong-pass', 1);
-    await attempt('wrong-pass', 2);
-    assert.equal((await attempt(ADMIN_PASSWORD, 3)).status, 200);
-    await attempt('wrong-pass', 4);
-    await attempt('wrong-pass', 5);
-    assert.equal((await attempt(ADMIN_PASSWORD, 6)).status, 200);
+    const attempt = (password: string) => login(app, ADMIN, password, '10.1.0.1');
+    await attempt('wrong-pass');
+    await attempt('wrong-pass');
+    assert.equal((await attempt(ADMIN_PASSWORD)).status, 200);
+    await attempt('wrong-pass');
+    await attempt('wrong-pass');
+    assert.equal((await attempt(ADMIN_PASSWORD)).status, 200);
     await app.close();
+  });
+
+  test('the counts live in the database, shared by every server on the file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-throttle-'));
+    const file = join(dir, 'shared.db');
+    const first = await makeApp({ dbPath: file, loginLimit: 4 });
+    const second = await makeApp({ dbPath: file, loginLimit: 4 });
+    for (const app of [first, second, first, second]) assert.equal((await login(app, ADMIN, 'wrong-pass')).status, 401);
+    assert.equal((await login(first, ADMIN, 'wrong-pass')).status, 429);
+    assert.equal((await login(second, ADMIN, 'wrong-pass')).status, 429);
+    await first.close();
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the e-mail slow-down', () => {
+  const limits = {
+    pairLimit: 100,
+    addressLimit: 1000,
+    slowAfter: 3,
+    windowMs: 900_000,
+    baseDelayMs: 1000,
+    maxStepMs: 8000,
+    maxWaitMs: 20_000,
+    resetLimit: 5,
+  };
+
+  test('spaces the attempts past the limit by a doubling delay, refuses only past the longest wait, ends on success', () => {
+    const db = openDatabase(':memory:');
+    let now = 1_000_000;
+    const throttle = new SignInThrottle(db, limits, () => now);
+    // Attempts from addresses of their own, all at one moment: the first three pass at once, then each
+    // waits for its slot.
+    const waits = Array.from({ length: 8 }, (_, i) => throttle.reserve('a@x.test', `10.0.0.${i}`));
+    assert.deepEqual(
+      waits.map((r) => (r.ok ? r.waitMs : `refused ${r.retryAfterSeconds} s`)),
+      [0, 0, 0, 0, 1000, 3000, 7000, 15000],
+    );
+    assert.deepEqual(throttle.reserve('a@x.test', '10.0.1.1'), { ok: false, retryAfterSeconds: 3 });
+    // Another account is not slowed.
+    assert.equal((throttle.reserve('b@x.test', '10.0.0.1') as { waitMs: number }).waitMs, 0);
+
+    now += 60_000;
+    const owner = throttle.reserve('a@x.test', '10.9.9.9');
+    assert.ok(owner.ok);
+    throttle.succeeded('a@x.test', '10.9.9.9', owner);
+    const after = throttle.reserve('a@x.test', '10.9.9.8');
+    assert.ok(after.ok && after.waitMs === 0);
+  });
+
+  test('says a wait in words', () => {
+    const cases: [number, string][] = [
+      [1, 'in 1 second'],
+      [45, 'in 45 seconds'],
+      [60, 'in 1 minute'],
+      [61, 'in 2 minutes'],
+      [897, 'in 15 minutes'],
+      [5340, 'in 89 minutes'],
+      [5400, 'in 2 hours'],
+    ];
+    for (const [seconds, words] of cases) assert.equal(inWords(seconds), words, String(seconds));
   });
 });
 
@@ -205,6 +256,18 @@ describe('password reset request', () => {
     const bad = await call(app, 'POST', '/api/auth/password/email', { body: { email: 'not-an-address' } });
     assert.equal(bad.status, 422);
     assert.deepEqual(Object.keys(bad.body.errors), ['email']);
+    await app.close();
+  });
+
+  test('is throttled per client address, and says when to ask again', async () => {
+    const app = await makeApp({ loginLimit: 3 });
+    const ask = (ip: string) =>
+      call(app, 'POST', '/api/auth/password/email', { ip, body: { email: 'resident@kestrovane.test' } });
+    for (let i = 0; i < 3; i++) assert.equal((await ask('10.2.0.1')).status, 200);
+    const refused = await ask('10.2.0.1');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.message, 'Too many password reset requests. Please try again in 15 minutes.');
+    assert.equal((await ask('10.2.0.2')).status, 200);
     await app.close();
   });
 });

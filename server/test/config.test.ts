@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { configFromEnv } from '../src/app';
-import { makeApp } from './helpers';
+import { signInLines } from '../src/banner';
+import { makeApp, type Json } from './helpers';
 
 describe('settings', () => {
   test('defaults, and values read from the environment', () => {
@@ -24,6 +28,7 @@ describe('settings', () => {
         loginLimit: 5,
         loginWindowSeconds: 900,
         staticDir: undefined,
+        workers: 1,
       },
     );
     const c = configFromEnv({
@@ -65,7 +70,7 @@ function freePort(): Promise<number> {
 async function startOutput(env: Record<string, string>): Promise<string> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts')], {
-    env: { ...process.env, PORT: String(port), KESTROVANE_DB: ':memory:', KESTROVANE_SEED: 'none', ...env },
+    env: { ...process.env, PORT: String(port), KESTROVANE_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -74,7 +79,7 @@ async function startOutput(env: Record<string, string>): Promise<string> {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await new Promise<void>((resolve) => {
     const timer = setInterval(() => {
-      if (out.includes('Sign in as') || out.includes('could not start') || child.exitCode !== null) {
+      if (/Sign in as|No community admin|could not start/.test(out) || child.exitCode !== null) {
         clearInterval(timer);
         resolve();
       }
@@ -97,5 +102,101 @@ describe('start-up message', () => {
     });
     assert.match(secret, /admin@kestrovane\.test \/ \(from KESTROVANE_ADMIN_PASSWORD\)/);
     assert.doesNotMatch(secret, /Very-Secret/);
+  });
+
+  test('names no account when there is none, and says how to make one', async () => {
+    const out = await startOutput({ KESTROVANE_SEED: 'none' });
+    assert.doesNotMatch(out, /Sign in as|admin@kestrovane\.test/);
+    assert.match(out, /No community admin account exists.*\n.*KESTROVANE_SEED=demo/);
+  });
+
+  test('names the administrator the database holds, not the one of the settings', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-banner-'));
+    try {
+      const file = join(dir, 'other.db');
+      const seeded = await makeApp({ dbPath: file, adminEmail: 'boss@kestrovane.test' });
+      await seeded.close();
+      const app = await makeApp({ dbPath: file });
+      const [first] = await signInLines(app);
+      assert.equal(first, 'Sign in as the community admin: boss@kestrovane.test / (from KESTROVANE_ADMIN_PASSWORD)');
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A JSON request on a connection of its own, so that requests spread over the processes of a cluster. */
+function send(port: number, method: string, path: string, body?: unknown, token?: string) {
+  return new Promise<{ status: number; body: Json }>((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method,
+        agent: false,
+        headers: {
+          ...(payload ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body: text ? JSON.parse(text) : undefined }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+describe('several server processes', () => {
+  test('share one database file: sessions and the sign-in limit hold across them, and one signal stops all', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-cluster-'));
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts')], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        KESTROVANE_DB: join(dir, 'cluster.db'),
+        KESTROVANE_WORKERS: '3',
+        KESTROVANE_LOGIN_LIMIT: '3',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (out += c));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      await new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          if (/Sign in as|could not start/.test(out) || child.exitCode !== null) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 50);
+      });
+      assert.match(out, /3 processes/);
+      const login = await send(port, 'POST', '/api/auth/login', {
+        email: 'admin@kestrovane.test',
+        password: 'kestrovane-demo',
+      });
+      assert.equal(login.status, 200);
+      for (let i = 0; i < 6; i++) {
+        assert.equal((await send(port, 'GET', '/api/community-admin/roles', undefined, login.body.token)).status, 200);
+      }
+      const wrong = () =>
+        send(port, 'POST', '/api/auth/login', { email: 'manager@kestrovane.test', password: 'wrong-pass' });
+      for (let i = 0; i < 3; i++) assert.equal((await wrong()).status, 401);
+      assert.equal((await wrong()).status, 429);
+    } finally {
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

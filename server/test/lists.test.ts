@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { client, makeApp, signIn, validUnit, validUser, type Json } from './helpers';
@@ -102,6 +105,24 @@ describe('search', () => {
     assert.equal((await api.get('guest-activity', { search: '_' })).body.meta.total, 0);
   });
 
+  test('a search follows every write, and takes quotes and spaces literally', async () => {
+    const names = async (search: string) => (await api.get('users', { search })).body.data.map((u: Json) => u.name);
+    const id = (await api.post('users', validUser({ name: 'Quill "Q" Zephyr' }))).body.data.id;
+    assert.deepEqual(await names('"q" zeph'), ['Quill "Q" Zephyr']);
+    assert.deepEqual(await names('q"'), ['Quill "Q" Zephyr']);
+    assert.deepEqual(await names('quill  zephyr'), []);
+    await api.put(`users/${id}`, { name: 'Quill Xanthe' });
+    assert.deepEqual(await names('zephyr'), []);
+    assert.deepEqual(await names('xanth'), ['Quill Xanthe']);
+    await api.del(`users/${id}`);
+    assert.deepEqual(await names('xanth'), []);
+
+    const unit = (await api.post('units', validUnit({ unit_number: 'QX-771' }))).body.data;
+    await api.put(`units/${unit.id}`, { unit_number: 'QX-881', unit_type: 'house', status: 'available' });
+    assert.equal((await api.get('units', { search: 'qx-77' })).body.meta.total, 0);
+    assert.equal((await api.get('units', { search: 'qx-88' })).body.meta.total, 1);
+  });
+
   test('finds units by number or block, and feed events by name, reference or phone', async () => {
     const units = await api.all('units');
     const feeds = { guest: await api.all('guest-activity'), helper: await api.all('helper-activity') };
@@ -172,5 +193,25 @@ describe('filters', () => {
     const bad = await api.get('users', { status: 'sleeping' });
     assert.equal(bad.status, 422);
     assert.deepEqual(Object.keys(bad.body.errors), ['status']);
+  });
+});
+
+describe('list totals', () => {
+  test('follow the writes of another server process on the same database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-totals-'));
+    const file = join(dir, 'shared.db');
+    const first = await makeApp({ dbPath: file });
+    const second = await makeApp({ dbPath: file });
+    const reader = client(first, await signIn(first));
+    const writer = client(second, await signIn(second));
+    const total = async () => (await reader.get('users', { search: 'qureshi' })).body.meta.total;
+    assert.equal(await total(), 0);
+    const created = (await writer.post('users', validUser())).body.data;
+    assert.equal(await total(), 1);
+    await writer.del(`users/${created.id}`);
+    assert.equal(await total(), 0);
+    await first.close();
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

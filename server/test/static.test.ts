@@ -52,7 +52,7 @@ describe('serving the app build', () => {
       ['/main-AB12CD34.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
       ['/media/logo.svg', 200, 'image/svg+xml', 'no-cache'],
       ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
-      ['/missing.js', 404, 'text/plain; charset=utf-8', null],
+      ['/missing.js', 404, 'application/json; charset=utf-8', null],
     ];
     for (const [path, status, type, cache] of cases) {
       const res = await raw(path);

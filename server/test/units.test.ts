@@ -36,6 +36,7 @@ describe('units', () => {
     const cases: [Record<string, unknown>, string[]][] = [
       [{ unit_number: '' }, ['unit_number']],
       [{ unit_number: 'u'.repeat(51) }, ['unit_number']],
+      [{ unit_number: '\u200B\u202E' }, ['unit_number']],
       [{ unit_number: 'a-101' }, ['unit_number']], // taken, in any letter case
       [{ unit_type: 'castle' }, ['unit_type']],
       [{ unit_type: null }, ['unit_type']],

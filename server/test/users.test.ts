@@ -44,6 +44,11 @@ describe('creating and changing users', () => {
     const cases: [Record<string, unknown>, string[]][] = [
       [{ name: '' }, ['name']],
       [{ name: '   ' }, ['name']],
+      // Nothing visible: NUL, a zero-width space, a right-to-left override, word joiner and BOM.
+      [{ name: '\u0000' }, ['name']],
+      [{ name: '\u200B' }, ['name']],
+      [{ name: '\u202E' }, ['name']],
+      [{ name: ' \u2060\uFEFF\u200B ' }, ['name']],
       [{ name: 'x'.repeat(256) }, ['name']],
       [{ name: 42 }, ['name']],
       [{ email: 'not-an-email' }, ['email']],
@@ -77,6 +82,36 @@ describe('creating and changing users', () => {
     );
     assert.equal(limits.status, 201);
     assert.equal((await api.post('users', validUser({ email: 'other@x.test', password: 'eightch8' }))).status, 201);
+  });
+
+  test('stores texts without NUL and bidi controls; an optional text with nothing visible is stored as none', async () => {
+    const res = await api.post(
+      'users',
+      validUser({ name: 'Nadia\u202E Qureshi\u0000', address: '\u2066Lotus Lane\u2069', phone: '\u200B' }),
+    );
+    assert.equal(res.status, 201);
+    assert.deepEqual(
+      [res.body.data.name, res.body.data.address, res.body.data.phone],
+      ['Nadia Qureshi', 'Lotus Lane', null],
+    );
+  });
+
+  test('taking away the account or the admin role ends its sessions; other changes keep them', async () => {
+    const created = (await api.post('users', validUser({ role_id: 1 }))).body.data;
+    const login = () => signIn(app, created.email, 'longenough1');
+    const works = async (token: string) => (await client(app, token).get('dashboard')).status;
+    const changes: [string, Record<string, unknown>, Record<string, unknown> | null, number][] = [
+      ['a phone change', { phone: '+91 90000 00002' }, null, 200],
+      ['deactivated, then reactivated', { is_active: false }, { is_active: true }, 401],
+      ['demoted, then made admin again', { role_id: 2 }, { role_id: 1 }, 401],
+    ];
+    for (const [what, change, undo, status] of changes) {
+      const token = await login();
+      assert.equal(await works(token), 200, what);
+      assert.equal((await api.put(`users/${created.id}`, change)).status, 200, what);
+      if (undo) assert.equal((await api.put(`users/${created.id}`, undo)).status, 200, what);
+      assert.equal(await works(token), status, what);
+    }
   });
 
   test('an update changes only what it sends; the password only when a new one is given', async () => {

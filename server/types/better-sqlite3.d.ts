@@ -10,11 +10,18 @@ declare module 'better-sqlite3' {
       get(...params: unknown[]): unknown;
       all(...params: unknown[]): unknown[];
     }
+    /** A function run in a transaction; the variants choose how the transaction begins. */
+    interface Transaction<A extends unknown[], R> {
+      (...args: A): R;
+      deferred(...args: A): R;
+      immediate(...args: A): R;
+      exclusive(...args: A): R;
+    }
     interface Database {
       prepare(sql: string): Statement;
       exec(sql: string): this;
-      pragma(source: string): unknown;
-      transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+      pragma(source: string, options?: { simple?: boolean }): unknown;
+      transaction<A extends unknown[], R>(fn: (...args: A) => R): Transaction<A, R>;
       close(): this;
     }
   }

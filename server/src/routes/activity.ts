@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { admin, type Ctx } from '../context.js';
-import { fold } from '../db.js';
-import { listEnvelope, paging, queryText } from '../http.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { fold, type SearchTable } from '../db.js';
+import { type Filter, ListQueries } from '../lists.js';
+import { LIST_QUERY, listEnvelope, paging, TEXT } from '../http.js';
+import { admin } from '../sessions.js';
 
 type Row = Record<string, unknown>;
 
@@ -56,49 +57,48 @@ function helperRecord(r: Row) {
   };
 }
 
-const FEEDS: Record<string, { from: string; columns: string; record: (r: Row) => Record<string, unknown> }> = {
+const FEEDS: Record<
+  string,
+  { table: SearchTable; from: string; columns: string; record: (r: Row) => Record<string, unknown> }
+> = {
   guest: {
+    table: 'guest_activity',
     from: 'guest_activity e',
     columns: 'e.*',
     record: guestRecord,
   },
   helper: {
+    table: 'helper_activity',
     from: 'helper_activity e LEFT JOIN helpers h ON h.id = e.helper_id',
     columns: 'e.*, h.name AS h_name, h.service AS h_service, h.permit_status AS h_permit_status',
     record: helperRecord,
   },
 };
 
-export function activityRoutes(app: FastifyInstance, ctx: Ctx): void {
+const listQuery = { type: 'object', properties: { ...LIST_QUERY, type: TEXT, status: TEXT } } as const;
+
+/** The guest and helper activity feeds. */
+const activityRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   for (const [name, feed] of Object.entries(FEEDS)) {
-    app.get(`/${name}-activity`, async (request) => {
-      const query = request.query as Record<string, unknown>;
+    const list = new ListQueries<Row>(app.db, {
+      table: feed.table,
+      alias: 'e',
+      from: feed.from,
+      columns: feed.columns,
+      orderBy: 'e.occurred_at DESC, e.id DESC',
+    });
+    app.get(`/${name}-activity`, { schema: { querystring: listQuery } }, async (request) => {
+      const { query } = request;
       const p = paging(query);
-      const where = ['e.community_id = ?'];
-      const params: unknown[] = [admin(request).community_id];
-      const search = fold(queryText(query, 'search').trim());
-      if (search) {
-        where.push('(instr(e.search_name, ?) > 0 OR instr(e.search_reference, ?) > 0 OR instr(e.search_phone, ?) > 0)');
-        params.push(search, search, search);
+      const filters: Filter[] = [];
+      for (const filter of ['type', 'status'] as const) {
+        const value = query[filter];
+        if (value) filters.push([`e.${filter} = ?`, value]);
       }
-      for (const filter of ['type', 'status']) {
-        const value = queryText(query, filter);
-        if (value) {
-          where.push(`e.${filter} = ?`);
-          params.push(value);
-        }
-      }
-      const clause = where.join(' AND ');
-      const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM ${feed.from} WHERE ${clause}`).get(...params) as {
-        total: number;
-      };
-      const rows = ctx.db
-        .prepare(
-          `SELECT ${feed.columns} FROM ${feed.from} WHERE ${clause}
-           ORDER BY e.occurred_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, p.perPage, p.offset) as Row[];
+      const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
       return listEnvelope(rows.map(feed.record), total, p);
     });
   }
-}
+};
+
+export default activityRoutes;

@@ -1,100 +1,72 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { authenticate, type Ctx } from '../context.js';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fold } from '../db.js';
 import { HttpError, objectBody } from '../http.js';
 import { USER_SELECT, userRecord, type UserRow } from '../records.js';
-import { newToken, tokenHash, verifyPassword } from '../security.js';
+import { hashPassword, tokenHash, verifyPassword } from '../security.js';
+import { inWords } from '../throttle.js';
 import { Validator } from '../validate.js';
 
 const RESET_MESSAGE = 'If an account exists for that address, we have e-mailed a password reset link.';
 const RESET_TTL_MS = 60 * 60 * 1000;
 const RESET_RESEND_MS = 60 * 1000;
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, throttle } = ctx;
+/** Sign-in, sign-out and the password reset request, under /api/auth. */
+const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, throttle, sessions } = app;
+  // Unknown addresses are checked against the hash of a random password, so both refusals cost the same.
+  const dummyHash = hashPassword(randomBytes(18).toString('base64'), app.settings.hashCost);
+  const findByEmail = db.prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?');
+  const userById = db.prepare(`${USER_SELECT} WHERE u.id = ?`);
+  const activeByEmail = db.prepare('SELECT id, name, email FROM users WHERE email = ? AND is_active = 1');
+  const recentReset = db.prepare('SELECT 1 FROM password_resets WHERE user_id = ? AND created_at > ?');
+  const dropResets = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertMail = db.prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
 
-  app.post('/api/auth/login', async (request, reply) => {
+  app.post('/login', async (request) => {
     const body = objectBody(request.body);
     const v = new Validator(body, false);
     const email = v.text('email', { required: true, max: 255 });
     const password = v.text('password', { required: true, max: 1024, trim: false });
     v.throwIfInvalid();
 
-    const keys = [`email:${fold(email)}`, `ip:${request.ip}`];
-    const wait = Math.max(...keys.map((k) => throttle.retryAfter(k)));
-    if (wait > 0) {
-      throw new HttpError(429, `Too many sign-in attempts. Please try again in ${wait} seconds.`, {
+    // The attempt is counted before the password is checked, so requests sent at once cannot outrun the limit.
+    const key = fold(email);
+    const reservation = throttle.reserve(key, request.ip);
+    if (!reservation.ok) {
+      const wait = reservation.retryAfterSeconds;
+      throw new HttpError(429, `Too many sign-in attempts. Please try again ${inWords(wait)}.`, {
         'retry-after': String(wait),
       });
     }
+    if (reservation.waitMs > 0) await sleep(reservation.waitMs);
 
-    const row = db.prepare('SELECT id, password_hash, is_active FROM users WHERE email = ?').get(email) as
-      { id: number; password_hash: string; is_active: number } | undefined;
-    // Unknown addresses are checked against a dummy hash, so both refusals cost the same.
-    const ok = await verifyPassword(password!, row?.password_hash ?? (await ctx.dummyHash));
-    if (!row || !ok) {
-      for (const k of keys) throttle.fail(k);
-      throw new HttpError(401, 'Invalid credentials.');
-    }
+    const row = findByEmail.get(email) as { id: number; password_hash: string; is_active: number } | undefined;
+    const ok = await verifyPassword(password!, row?.password_hash ?? (await dummyHash));
+    if (!row || !ok) throw new HttpError(401, 'Invalid credentials.');
+    throttle.succeeded(key, request.ip, reservation);
     if (!row.is_active) throw new HttpError(403, 'This account is inactive.');
-    throttle.clear(keys[0]);
 
-    const token = newToken();
-    const created = new Date();
-    // Forget this account's ended sessions.
-    db.prepare('DELETE FROM tokens WHERE user_id = ? AND (revoked_at IS NOT NULL OR expires_at <= ?)').run(
-      row.id,
-      created.toISOString(),
-    );
-    const expires = new Date(created.getTime() + ctx.config.tokenTtlSeconds * 1000);
-    db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      row.id,
-      tokenHash(token),
-      created.toISOString(),
-      expires.toISOString(),
-    );
-    const user = userRecord(db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(row.id) as UserRow);
-    return reply.send({ token, token_type: 'Bearer', expires_at: expires.toISOString(), user });
+    const { token, expiresAt } = sessions.issue(row.id);
+    const user = userRecord(userById.get(row.id) as UserRow);
+    return { token, token_type: 'Bearer', expires_at: expiresAt, user };
   });
 
-  app.post('/api/auth/logout', async (request) => {
-    const user = authenticate(ctx, request);
-    db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(new Date().toISOString(), user.token_id);
+  app.post('/logout', async (request) => {
+    sessions.revoke(sessions.authenticate(request).token_id);
     return { message: 'Logged out.' };
   });
 
-  app.post('/api/auth/password/email', async (request) => {
-    const body = objectBody(request.body);
-    const v = new Validator(body, false);
-    const email = v.email('email', { required: true, max: 255 });
-    v.throwIfInvalid();
-
-    const user = db.prepare('SELECT id, name, email FROM users WHERE email = ? AND is_active = 1').get(email) as
-      { id: number; name: string; email: string } | undefined;
-    if (user) queueResetMail(ctx, user);
-    // The same answer whether or not the address is known.
-    return { message: RESET_MESSAGE };
-  });
-}
-
-function queueResetMail(ctx: Ctx, user: { id: number; name: string; email: string }): void {
-  const { db } = ctx;
-  const now = Date.now();
-  const recent = db
-    .prepare('SELECT 1 FROM password_resets WHERE user_id = ? AND created_at > ?')
-    .get(user.id, new Date(now - RESET_RESEND_MS).toISOString());
-  if (recent) return;
-  const token = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-    db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      tokenHash(token),
-      new Date(now).toISOString(),
-      new Date(now + RESET_TTL_MS).toISOString(),
-    );
-    db.prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+  const queueResetMail = db.transaction((user: { id: number; name: string; email: string }, now: number) => {
+    if (recentReset.get(user.id, new Date(now - RESET_RESEND_MS).toISOString())) return;
+    const token = randomBytes(32).toString('base64url');
+    dropResets.run(user.id);
+    insertReset.run(user.id, tokenHash(token), new Date(now).toISOString(), new Date(now + RESET_TTL_MS).toISOString());
+    insertMail.run(
       user.email,
       'Reset your Kestrovane password',
       `Hello ${user.name},\n\nWe received a request to reset the password of your account. ` +
@@ -102,5 +74,34 @@ function queueResetMail(ctx: Ctx, user: { id: number; name: string; email: strin
         'If you did not ask for this, you can ignore this message.',
       new Date(now).toISOString(),
     );
-  })();
-}
+  });
+
+  app.post('/password/email', async (request) => {
+    const body = objectBody(request.body);
+    const v = new Validator(body, false);
+    const email = v.email('email', { required: true, max: 255 });
+    v.throwIfInvalid();
+
+    const wait = throttle.resetRequest(request.ip);
+    if (wait > 0) {
+      throw new HttpError(429, `Too many password reset requests. Please try again ${inWords(wait)}.`, {
+        'retry-after': String(wait),
+      });
+    }
+    const user = activeByEmail.get(email) as { id: number; name: string; email: string } | undefined;
+    // Known and unknown addresses do the same work before the answer; the mail is written after it.
+    if (user) {
+      setImmediate(() => {
+        try {
+          queueResetMail(user, Date.now());
+        } catch (err) {
+          request.log.error(err);
+          if (!app.settings.logger) console.error('Queueing a password reset mail failed:', err);
+        }
+      });
+    }
+    return { message: RESET_MESSAGE };
+  });
+};
+
+export default authRoutes;

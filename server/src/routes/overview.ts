@@ -1,20 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { admin, type Ctx } from '../context.js';
+import type { FastifyPluginAsync } from 'fastify';
 import { communityRecords } from '../records.js';
+import { admin } from '../sessions.js';
 
-export function overviewRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+/** The dashboard, the community's own records and the role catalogue. */
+const overviewRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  const userCounts = db.prepare(
+    'SELECT COUNT(*) AS total, COALESCE(SUM(is_active), 0) AS active FROM users WHERE community_id = ?',
+  );
+  const unitCounts = db.prepare(
+    "SELECT COUNT(*) AS total, COALESCE(SUM(status = 'occupied'), 0) AS occupied FROM units WHERE community_id = ?",
+  );
+  const roles = db.prepare('SELECT id, name, slug FROM roles ORDER BY id');
+  const community = communityRecords(db);
 
   app.get('/dashboard', async (request) => {
     const { community_id: cid } = admin(request);
-    const users = db
-      .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(is_active), 0) AS active FROM users WHERE community_id = ?')
-      .get(cid) as { total: number; active: number };
-    const units = db
-      .prepare(
-        "SELECT COUNT(*) AS total, COALESCE(SUM(status = 'occupied'), 0) AS occupied FROM units WHERE community_id = ?",
-      )
-      .get(cid) as { total: number; occupied: number };
+    const users = userCounts.get(cid) as { total: number; active: number };
+    const units = unitCounts.get(cid) as { total: number; occupied: number };
     return {
       data: {
         stats: {
@@ -23,12 +26,14 @@ export function overviewRoutes(app: FastifyInstance, ctx: Ctx): void {
           total_units: units.total,
           occupied_units: units.occupied,
         },
-        ...communityRecords(db, cid),
+        ...community(cid),
       },
     };
   });
 
-  app.get('/community', async (request) => ({ data: communityRecords(db, admin(request).community_id) }));
+  app.get('/community', async (request) => ({ data: community(admin(request).community_id) }));
 
-  app.get('/roles', async () => ({ data: db.prepare('SELECT id, name, slug FROM roles ORDER BY id').all() }));
-}
+  app.get('/roles', async () => ({ data: roles.all() }));
+};
+
+export default overviewRoutes;

@@ -1,8 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { admin, type Ctx } from '../context.js';
-import { fold } from '../db.js';
-import { listEnvelope, objectBody, paging, pathId, queryText } from '../http.js';
-import { findUnit, UNIT_SELECT, UNIT_STATUSES, UNIT_TYPES, unitRecord, type UnitRow } from '../records.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { fold, statementCache } from '../db.js';
+import { idParams, LIST_QUERY, listEnvelope, objectBody, paging, pathId, TEXT } from '../http.js';
+import { type Filter, ListQueries } from '../lists.js';
+import {
+  UNIT_COLUMNS,
+  UNIT_FROM,
+  UNIT_STATUSES,
+  UNIT_TYPES,
+  unitFinder,
+  unitRecord,
+  type UnitRow,
+} from '../records.js';
+import { admin } from '../sessions.js';
 import { ValidationError, Validator } from '../validate.js';
 
 const MAX_AMOUNT = 1e12;
@@ -31,8 +40,23 @@ type UnitWrite = Partial<Record<Column, unknown>>;
 
 const numberTaken = () => new ValidationError({ unit_number: ['The unit number has already been taken.'] });
 
-export function unitRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const listQuery = { type: 'object', properties: { ...LIST_QUERY, unit_type: TEXT, status: TEXT } } as const;
+
+/** The community's units: list, read, create, change, delete. */
+const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db } = app;
+  const statement = statementCache(db);
+  const list = new ListQueries<UnitRow>(db, {
+    table: 'units',
+    alias: 'un',
+    from: UNIT_FROM,
+    columns: UNIT_COLUMNS,
+    orderBy: 'un.unit_number_fold, un.id',
+  });
+  const findUnit = unitFinder(db);
+  const idOfNumber = db.prepare('SELECT id FROM units WHERE community_id = ? AND unit_number = ?');
+  const isMember = db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?');
+  const deleteUnit = db.prepare('DELETE FROM units WHERE id = ? AND community_id = ?');
 
   function validate(body: Record<string, unknown>, communityId: number, updateId?: number): UnitWrite {
     const partial = updateId !== undefined;
@@ -40,9 +64,7 @@ export function unitRoutes(app: FastifyInstance, ctx: Ctx): void {
     const out: UnitWrite = {};
     const unitNumber = v.text('unit_number', { required: true, max: 50, numbers: true });
     if (unitNumber) {
-      const taken = db
-        .prepare('SELECT id FROM units WHERE community_id = ? AND unit_number = ?')
-        .get(communityId, unitNumber) as { id: number } | undefined;
+      const taken = idOfNumber.get(communityId, unitNumber) as { id: number } | undefined;
       if (taken && taken.id !== updateId) v.fail('unit_number', 'The unit number has already been taken.');
     }
     out.unit_number = unitNumber;
@@ -58,10 +80,7 @@ export function unitRoutes(app: FastifyInstance, ctx: Ctx): void {
     out.is_furnished = furnished === undefined ? undefined : furnished ? 1 : 0;
     for (const field of ['owner_id', 'tenant_id'] as const) {
       const userId = v.number(field, { integer: true, min: 1 });
-      if (
-        userId != null &&
-        !db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?').get(userId, communityId)
-      ) {
+      if (userId != null && !isMember.get(userId, communityId)) {
         // Users of other communities are refused exactly like ids that do not exist.
         v.fail(field, `The selected ${field === 'owner_id' ? 'owner' : 'tenant'} is invalid.`);
       }
@@ -88,10 +107,10 @@ export function unitRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (id === undefined) {
         entries.push(['community_id', communityId], ['created_at', now]);
         const sql = `INSERT INTO units (${entries.map(([k]) => k).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-        return Number(db.prepare(sql).run(...entries.map(([, v]) => v)).lastInsertRowid);
+        return Number(statement(sql).run(...entries.map(([, v]) => v)).lastInsertRowid);
       }
       const sql = `UPDATE units SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ? AND community_id = ?`;
-      db.prepare(sql).run(...entries.map(([, v]) => v), id, communityId);
+      statement(sql).run(...entries.map(([, v]) => v), id, communityId);
       return id;
     } catch (err) {
       if ((err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE') throw numberTaken();
@@ -99,57 +118,43 @@ export function unitRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  app.get('/units', async (request) => {
-    const query = request.query as Record<string, unknown>;
+  app.get('/units', { schema: { querystring: listQuery } }, async (request) => {
+    const { query } = request;
     const p = paging(query);
-    const where = ['un.community_id = ?'];
-    const params: unknown[] = [admin(request).community_id];
-    const search = fold(queryText(query, 'search').trim());
-    if (search) {
-      where.push('(instr(un.unit_number_fold, ?) > 0 OR instr(un.block_fold, ?) > 0)');
-      params.push(search, search);
+    const filters: Filter[] = [];
+    for (const filter of ['unit_type', 'status'] as const) {
+      const value = query[filter];
+      if (value) filters.push([`un.${filter} = ?`, value]);
     }
-    for (const filter of ['unit_type', 'status']) {
-      const value = queryText(query, filter);
-      if (value) {
-        where.push(`un.${filter} = ?`);
-        params.push(value);
-      }
-    }
-    const clause = where.join(' AND ');
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM units un WHERE ${clause}`).get(...params) as {
-      total: number;
-    };
-    const rows = db
-      .prepare(`${UNIT_SELECT} WHERE ${clause} ORDER BY un.unit_number_fold, un.id LIMIT ? OFFSET ?`)
-      .all(...params, p.perPage, p.offset) as UnitRow[];
+    const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
     return listEnvelope(rows.map(unitRecord), total, p);
   });
 
-  app.get('/units/:id', async (request) => {
-    const id = pathId((request.params as { id: string }).id);
-    return { data: findUnit(db, admin(request).community_id, id) };
-  });
+  app.get('/units/:id', { schema: { params: idParams } }, async (request) => ({
+    data: findUnit(admin(request).community_id, pathId(request.params.id)),
+  }));
 
   app.post('/units', async (request, reply) => {
     const cid = admin(request).community_id;
     const id = save(cid, validate(objectBody(request.body), cid));
-    return reply.code(201).send({ data: findUnit(db, cid, id) });
+    return reply.code(201).send({ data: findUnit(cid, id) });
   });
 
-  app.put('/units/:id', async (request) => {
+  app.put('/units/:id', { schema: { params: idParams } }, async (request) => {
     const cid = admin(request).community_id;
-    const id = pathId((request.params as { id: string }).id);
-    findUnit(db, cid, id);
+    const id = pathId(request.params.id);
+    findUnit(cid, id);
     save(cid, validate(objectBody(request.body), cid, id), id);
-    return { data: findUnit(db, cid, id) };
+    return { data: findUnit(cid, id) };
   });
 
-  app.delete('/units/:id', async (request) => {
+  app.delete('/units/:id', { schema: { params: idParams } }, async (request) => {
     const cid = admin(request).community_id;
-    const id = pathId((request.params as { id: string }).id);
-    findUnit(db, cid, id);
-    db.prepare('DELETE FROM units WHERE id = ? AND community_id = ?').run(id, cid);
+    const id = pathId(request.params.id);
+    findUnit(cid, id);
+    deleteUnit.run(id, cid);
     return { message: 'Unit deleted.' };
   });
-}
+};
+
+export default unitRoutes;

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { admin, type Ctx } from '../context.js';
-import { fold } from '../db.js';
-import { HttpError, listEnvelope, objectBody, paging, pathId, queryText } from '../http.js';
-import { findUser, USER_SELECT, userRecord, type UserRow } from '../records.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { fold, statementCache } from '../db.js';
+import { HttpError, idParams, LIST_QUERY, listEnvelope, objectBody, paging, pathId } from '../http.js';
+import { type Filter, ListQueries } from '../lists.js';
+import { USER_COLUMNS, USER_FROM, userFinder, userRecord, type UserRow } from '../records.js';
 import { hashPassword } from '../security.js';
+import { admin } from '../sessions.js';
 import { ValidationError, Validator } from '../validate.js';
 
 const ADMIN_ROLE_ID = 1;
@@ -19,12 +20,42 @@ interface UserWrite {
   is_active?: boolean;
 }
 
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...LIST_QUERY,
+    role: { type: 'string' },
+    // Empty reads as no filter; anything else but these two is refused.
+    status: { type: 'string', enum: ['', 'active', 'inactive'] },
+  },
+} as const;
+
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const emailTaken = () => new ValidationError({ email: ['The email has already been taken.'] });
+
+/** The community's users: list, read, create, change, delete. */
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { db, settings } = app;
+  const statement = statementCache(db);
+  const list = new ListQueries<UserRow>(db, {
+    table: 'users',
+    alias: 'u',
+    from: USER_FROM,
+    columns: USER_COLUMNS,
+    orderBy: 'u.name_fold, u.id',
+  });
+  const findUser = userFinder(db);
+  const idOfEmail = db.prepare('SELECT id FROM users WHERE email = ?');
+  const roleExists = db.prepare('SELECT 1 FROM roles WHERE id = ?');
+  const roleOfSlug = db.prepare('SELECT id FROM roles WHERE slug = ?');
+  const insertUser = db.prepare(
+    `INSERT INTO users (community_id, role_id, name, email, phone, address, house_number, is_active, password_hash,
+     name_fold, email_fold, phone_fold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const deleteUser = db.prepare('DELETE FROM users WHERE id = ? AND community_id = ?');
 
   /** Checks a write; `self` is set when an administrator edits their own account. */
   function validate(body: Record<string, unknown>, opts: { updateId?: number; self?: boolean }): UserWrite {
@@ -34,7 +65,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     out.name = v.text('name', { required: true, max: 255 }) ?? undefined;
     const email = v.email('email', { required: true, max: 255 });
     if (email) {
-      const taken = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
+      const taken = idOfEmail.get(email) as { id: number } | undefined;
       if (taken && taken.id !== opts.updateId) v.fail('email', 'The email has already been taken.');
       else out.email = email;
     }
@@ -47,8 +78,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const roleId = v.number('role_id', { required: true, integer: true });
     if (roleId != null) {
-      if (!db.prepare('SELECT 1 FROM roles WHERE id = ?').get(roleId))
-        v.fail('role_id', 'The selected role id is invalid.');
+      if (!roleExists.get(roleId)) v.fail('role_id', 'The selected role id is invalid.');
       else if (opts.self && roleId !== ADMIN_ROLE_ID) v.fail('role_id', 'You cannot change your own role.');
       else out.role_id = roleId;
     }
@@ -64,89 +94,64 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     return out;
   }
 
-  const emailTaken = () => new ValidationError({ email: ['The email has already been taken.'] });
-
-  app.get('/users', async (request) => {
-    const query = request.query as Record<string, unknown>;
+  app.get('/users', { schema: { querystring: listQuery } }, async (request) => {
+    const { query } = request;
     const p = paging(query);
-    const where = ['u.community_id = ?'];
-    const params: unknown[] = [admin(request).community_id];
-    const search = fold(queryText(query, 'search').trim());
-    if (search) {
-      where.push('(instr(u.name_fold, ?) > 0 OR instr(u.email_fold, ?) > 0 OR instr(u.phone_fold, ?) > 0)');
-      params.push(search, search, search);
+    const filters: Filter[] = [];
+    if (query.role) {
+      const found = roleOfSlug.get(query.role) as { id: number } | undefined;
+      filters.push(['u.role_id = ?', found?.id ?? 0]); // an unknown slug matches no one
     }
-    const role = queryText(query, 'role');
-    if (role) {
-      const found = db.prepare('SELECT id FROM roles WHERE slug = ?').get(role) as { id: number } | undefined;
-      where.push('u.role_id = ?');
-      params.push(found?.id ?? 0); // an unknown slug matches no one
-    }
-    const status = queryText(query, 'status');
-    if (status) {
-      if (status !== 'active' && status !== 'inactive') {
-        throw new ValidationError({ status: ['The selected status is invalid.'] });
-      }
-      where.push('u.is_active = ?');
-      params.push(status === 'active' ? 1 : 0);
-    }
-    const clause = where.join(' AND ');
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM users u WHERE ${clause}`).get(...params) as {
-      total: number;
-    };
-    const rows = db
-      .prepare(`${USER_SELECT} WHERE ${clause} ORDER BY u.name_fold, u.id LIMIT ? OFFSET ?`)
-      .all(...params, p.perPage, p.offset) as UserRow[];
+    if (query.status) filters.push(['u.is_active = ?', query.status === 'active' ? 1 : 0]);
+    const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
     return listEnvelope(rows.map(userRecord), total, p);
   });
 
-  app.get('/users/:id', async (request) => {
-    const { id } = request.params as { id: string };
-    return { data: findUser(db, admin(request).community_id, pathId(id)) };
-  });
+  app.get('/users/:id', { schema: { params: idParams } }, async (request) => ({
+    data: findUser(admin(request).community_id, pathId(request.params.id)),
+  }));
 
   app.post('/users', async (request, reply) => {
     const me = admin(request);
     const input = validate(objectBody(request.body), {});
-    const hash = await hashPassword(input.password!, ctx.hashCost);
+    const hash = await hashPassword(input.password!, settings.hashCost);
     const now = new Date().toISOString();
     let id: number;
     try {
       id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (community_id, role_id, name, email, phone, address, house_number, is_active, password_hash,
-             name_fold, email_fold, phone_fold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            me.community_id,
-            input.role_id,
-            input.name,
-            input.email,
-            input.phone ?? null,
-            input.address ?? null,
-            input.house_number ?? null,
-            input.is_active === false ? 0 : 1,
-            hash,
-            fold(input.name),
-            fold(input.email),
-            fold(input.phone),
-            now,
-            now,
-          ).lastInsertRowid,
+        insertUser.run(
+          me.community_id,
+          input.role_id,
+          input.name,
+          input.email,
+          input.phone ?? null,
+          input.address ?? null,
+          input.house_number ?? null,
+          input.is_active === false ? 0 : 1,
+          hash,
+          fold(input.name),
+          fold(input.email),
+          fold(input.phone),
+          now,
+          now,
+        ).lastInsertRowid,
       );
     } catch (err) {
       if (isUniqueViolation(err)) throw emailTaken();
       throw err;
     }
-    return reply.code(201).send({ data: findUser(db, me.community_id, id) });
+    return reply.code(201).send({ data: findUser(me.community_id, id) });
   });
 
-  app.put('/users/:id', async (request) => {
+  app.put('/users/:id', { schema: { params: idParams } }, async (request) => {
     const me = admin(request);
-    const id = pathId((request.params as { id: string }).id);
-    findUser(db, me.community_id, id);
+    const id = pathId(request.params.id);
+    const before = findUser(me.community_id, id);
     const input = validate(objectBody(request.body), { updateId: id, self: id === me.id });
+    // Losing the account or the administrator's role ends every session at once, as a new password ends the others.
+    const losesAccess =
+      (before.is_active && input.is_active === false) ||
+      (before.role?.id === ADMIN_ROLE_ID && input.role_id !== undefined && input.role_id !== ADMIN_ROLE_ID);
     const sets: string[] = [];
     const params: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -169,32 +174,34 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (input.address !== undefined) set('address', input.address);
     if (input.house_number !== undefined) set('house_number', input.house_number);
     if (input.is_active !== undefined) set('is_active', input.is_active ? 1 : 0);
-    if (input.password) set('password_hash', await hashPassword(input.password, ctx.hashCost));
+    if (input.password) set('password_hash', await hashPassword(input.password, settings.hashCost));
     set('updated_at', new Date().toISOString());
     try {
       db.transaction(() => {
-        db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ? AND community_id = ?`).run(
+        statement(`UPDATE users SET ${sets.join(', ')} WHERE id = ? AND community_id = ?`).run(
           ...params,
           id,
           me.community_id,
         );
-        // A new password ends the account's other sessions.
-        if (input.password) db.prepare('DELETE FROM tokens WHERE user_id = ? AND id != ?').run(id, me.token_id);
+        if (losesAccess) app.sessions.revokeAllOf(id);
+        else if (input.password) app.sessions.revokeAllOf(id, me.token_id);
       })();
     } catch (err) {
       if (isUniqueViolation(err)) throw emailTaken();
       throw err;
     }
-    return { data: findUser(db, me.community_id, id) };
+    return { data: findUser(me.community_id, id) };
   });
 
-  app.delete('/users/:id', async (request) => {
+  app.delete('/users/:id', { schema: { params: idParams } }, async (request) => {
     const me = admin(request);
-    const id = pathId((request.params as { id: string }).id);
-    findUser(db, me.community_id, id);
+    const id = pathId(request.params.id);
+    findUser(me.community_id, id);
     if (id === me.id) throw new HttpError(403, 'You cannot delete your own account.');
     // Units owned or rented by the user lose their owner or tenant (ON DELETE SET NULL); tokens go with the user.
-    db.prepare('DELETE FROM users WHERE id = ? AND community_id = ?').run(id, me.community_id);
+    deleteUser.run(id, me.community_id);
     return { message: 'User deleted.' };
   });
-}
+};
+
+export default userRoutes;

@@ -1,0 +1,63 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Socket } from 'node:net';
+import { HttpError } from '../http.js';
+import { ValidationError } from '../validate.js';
+
+/** The answer to a request that fails its query or path schema, as the routes answered before schemas. */
+function schemaRefusal(error: FastifyError): HttpError | ValidationError {
+  if (error.validationContext === 'querystring') {
+    const path = error.validation?.[0]?.instancePath ?? '';
+    const field = path.replace(/^\//, '').split('/')[0] || 'query';
+    return new ValidationError({ [field]: [`The selected ${field} is invalid.`] });
+  }
+  // A path that does not name a record the way ids are written names no record.
+  if (error.validationContext === 'params') return new HttpError(404, 'Not found.');
+  return new HttpError(400, 'Bad request.');
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long.'],
+};
+
+/**
+ * Answers a request the HTTP parser refused (headers too large, a broken request line) with the
+ * same `{ message }` body as every other refusal.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Bad request.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Every refusal and failure as `{ message }` (with `errors` for a 422); details of a 500 only on stderr. */
+export default fp(async (app: FastifyInstance) => {
+  const logged = app.settings.logger;
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    let refusal = error;
+    if ('validation' in error && error.validation) refusal = schemaRefusal(error);
+    if (refusal instanceof ValidationError) {
+      return reply.code(422).send({ message: refusal.message, errors: refusal.errors });
+    }
+    if (refusal instanceof HttpError) {
+      return reply.code(refusal.statusCode).headers(refusal.headers).send({ message: refusal.message });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      // Framework refusals: malformed JSON, a wrong content type, a body too large.
+      return reply.code(status).send({ message: error.message || 'Bad request.' });
+    }
+    request.log.error(error);
+    if (!logged)
+      console.error(`[${new Date().toISOString()}] ${request.method} ${request.routeOptions.url ?? ''}:`, error);
+    return reply.code(500).send({ message: 'Server Error.' });
+  });
+});

@@ -1,0 +1,77 @@
+export interface ServerConfig {
+  dbPath: string;
+  seed: 'demo' | 'large' | 'none';
+  tokenTtlSeconds: number;
+  adminEmail: string;
+  adminPassword: string;
+  demoPassword: string;
+  corsOrigins: string[];
+  loginLimit: number;
+  loginWindowSeconds: number;
+  staticDir?: string;
+  /** Server processes sharing the database file (node's cluster); 1 runs the server in this process. */
+  workers?: number;
+  logger?: boolean;
+  /** log2 of the scrypt cost for new password hashes (default 14); tests may lower it. */
+  passwordHashCost?: number;
+}
+
+export const DEFAULTS = {
+  port: 8787,
+  host: '127.0.0.1',
+  dbPath: 'server/data/kestrovane.db',
+  seed: 'demo',
+  tokenTtlSeconds: 86400,
+  adminEmail: 'admin@kestrovane.test',
+  adminPassword: 'kestrovane-demo',
+  demoPassword: 'kestrovane-demo',
+  corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
+  loginLimit: 5,
+  loginWindowSeconds: 900,
+  workers: 1,
+} as const;
+
+function positive(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number.`);
+  return n;
+}
+
+/** The server's settings from the environment, with the documented defaults. */
+export function configFromEnv(env: Record<string, string | undefined> = process.env): ServerConfig & {
+  port: number;
+  host: string;
+  workers: number;
+} {
+  const seed = env['KESTROVANE_SEED']?.trim() || DEFAULTS.seed;
+  if (seed !== 'demo' && seed !== 'large' && seed !== 'none') {
+    throw new Error('KESTROVANE_SEED must be "demo", "large" or "none".');
+  }
+  const origins = env['KESTROVANE_CORS_ORIGINS'];
+  return {
+    port: positive(env, 'PORT', DEFAULTS.port),
+    host: env['HOST']?.trim() || DEFAULTS.host,
+    dbPath: env['KESTROVANE_DB']?.trim() || DEFAULTS.dbPath,
+    seed,
+    tokenTtlSeconds: positive(env, 'KESTROVANE_TOKEN_TTL', DEFAULTS.tokenTtlSeconds),
+    adminEmail: env['KESTROVANE_ADMIN_EMAIL']?.trim() || DEFAULTS.adminEmail,
+    adminPassword: env['KESTROVANE_ADMIN_PASSWORD'] || DEFAULTS.adminPassword,
+    demoPassword: env['KESTROVANE_DEMO_PASSWORD'] || DEFAULTS.demoPassword,
+    corsOrigins:
+      origins === undefined
+        ? [...DEFAULTS.corsOrigins]
+        : origins
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
+    loginLimit: positive(env, 'KESTROVANE_LOGIN_LIMIT', DEFAULTS.loginLimit),
+    loginWindowSeconds: positive(env, 'KESTROVANE_LOGIN_WINDOW', DEFAULTS.loginWindowSeconds),
+    staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
+    workers: positive(env, 'KESTROVANE_WORKERS', DEFAULTS.workers),
+  };
+}
+
+/** The settings as the running app reads them (the `settings` decorator). */
+export type Settings = Readonly<ServerConfig & { hashCost: number }>;
