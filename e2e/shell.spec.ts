@@ -90,3 +90,28 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Unable to load dashboard. Pull to refresh or try again later.')).toBeVisible();
   });
 });
+
+test.describe('side menu and the keyboard', () => {
+  for (const how of ['keyboard', 'tap'] as const) {
+    test(`choosing an entry by ${how} and typing at once loses nothing and signs nobody out`, async ({ page }) => {
+      await signIn(page);
+      const logouts: string[] = [];
+      page.on('request', (r) => r.url().includes('/auth/logout') && logouts.push(r.url()));
+      await shownPage(page).locator('ion-menu-button').click();
+      const entry = page.locator('ion-menu ion-item', { hasText: 'Users' });
+      if (how === 'keyboard') {
+        await entry.locator('button').focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await entry.click();
+      }
+      const search = page.locator('app-users ion-searchbar input');
+      await search.pressSequentially('ramesh pawar');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(search).toHaveValue('ramesh pawar');
+      await expect(search).toBeFocused();
+      await expect(page).toHaveURL(/\/users$/);
+      expect(logouts).toEqual([]);
+    });
+  }
+});
