@@ -19,8 +19,8 @@ if (!process.env.BENCH_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const size = (file) => {
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const size = (/** @type {string} */ file) => {
   const bytes = readFileSync(join(browserDir, file));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 };
@@ -30,9 +30,9 @@ const size = (file) => {
 const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
 const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
 const outputs = stats.outputs;
-const closure = (entry, skip = new Set()) => {
+const closure = (/** @type {string} */ entry, /** @type {Set<string>} */ skip = new Set()) => {
   const seen = new Set();
-  const visit = (file) => {
+  const visit = (/** @type {string} */ file) => {
     if (seen.has(file) || skip.has(file)) return;
     seen.add(file);
     for (const imp of outputs[file]?.imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
@@ -41,6 +41,7 @@ const closure = (entry, skip = new Set()) => {
   return seen;
 };
 const mainFile = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
+if (!mainFile) throw new Error(`no output of src/main.ts in ${join(dist, 'stats.json')}`);
 const styles = [...new Set([...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]))];
 const initial = [...styles, ...closure(mainFile)];
 let initialRaw = 0;
@@ -82,7 +83,7 @@ const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve, reject) => {
-  server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
+  server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve(undefined));
   server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
 try {
@@ -98,6 +99,7 @@ try {
   ];
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
   const runs = Number(process.env.BENCH_RUNS ?? 3);
+  /** @type {Array<Record<string, number>>} */
   const results = [];
   for (let run = 0; run < runs; run++) {
     const lh = spawnSync(
@@ -124,7 +126,8 @@ try {
       fcp: report.audits['first-contentful-paint'].numericValue,
     });
   }
-  const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
+  const median = (/** @type {string} */ key) =>
+    results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
   console.log(`\nLighthouse, sign-in screen, mobile defaults, served compressed (median of ${runs})`);
   console.log(`  performance    ${median('performance').toFixed(2)}  (target: 0.85 or more)`);
   console.log(`  accessibility  ${median('accessibility').toFixed(2)}`);

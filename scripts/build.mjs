@@ -8,7 +8,11 @@ import { readFileSync } from 'node:fs';
 const args = ['ng', 'build', ...process.argv.slice(2)];
 const base = process.env.KESTROVANE_API_BASE_URL;
 
-/** The base URL that angular.json gives the build configuration these arguments choose. */
+/**
+ * The base URL that angular.json gives the build configuration these arguments choose.
+ * @param {string[]} argv
+ * @returns {string | undefined}
+ */
 function configuredBaseUrl(argv) {
   const build = JSON.parse(readFileSync('angular.json', 'utf8')).projects['kestrovane-admin'].architect.build;
   let name = build.defaultConfiguration ?? 'production';

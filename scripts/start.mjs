@@ -20,7 +20,7 @@ const children = [
 ];
 
 let told = false;
-children[1].stdout.on('data', (chunk) => {
+children[1].stdout?.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!told && /Local:/.test(String(chunk))) {
     told = true;
@@ -32,6 +32,7 @@ children[1].stdout.on('data', (chunk) => {
 const running = new Set(children);
 let stopping = false;
 
+/** @param {number} code */
 function stop(code) {
   if (stopping) return;
   stopping = true;
