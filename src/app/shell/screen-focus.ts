@@ -7,6 +7,16 @@ export interface ScreenChange {
   direction?: string;
 }
 
+/** A focused control, with what finds it again once its screen has drawn it anew. */
+interface Remembered {
+  control: HTMLElement;
+  /** The control's element in the page's own tree (a row's `ion-item` for the button inside it). */
+  host: Element;
+  text: string;
+}
+
+const textOf = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
 
 /** The element that has the focus, looked up through open shadow roots. */
@@ -51,7 +61,9 @@ export function screenHeading(page: Element): HTMLElement | null {
 export class ScreenFocus {
   private readonly document = inject(DOCUMENT);
   /** The last focused control of each screen on the stack (a screen stands for its history entry). */
-  private readonly lastFocus = new WeakMap<Element, HTMLElement>();
+  private readonly lastFocus = new WeakMap<Element, Remembered>();
+  /** Waits for a list that draws its rows anew to draw the row that led away. */
+  private awaitingRow: MutationObserver | null = null;
   private started = false;
   private entryChosen = false;
   private menuIsOpen = false;
@@ -69,16 +81,22 @@ export class ScreenFocus {
       this.started = true;
       return;
     }
+    // A screen reached from the menu takes the focus on its heading, also when it was further down the stack.
+    const fromMenu = this.entryChosen;
     this.entryChosen = false;
     if (this.focusIsSettled(page)) return;
-    const before = change.direction === 'back' ? this.lastFocus.get(page) : undefined;
-    if (before && this.focusOn(before, page, true)) return;
+    this.awaitingRow?.disconnect();
+    this.awaitingRow = null;
+    const before = change.direction === 'back' && !fromMenu ? this.lastFocus.get(page) : undefined;
+    if (before && this.focusOn(this.findAgain(before, page), page, true)) return;
     const heading = screenHeading(page);
     if (heading) this.focusOn(heading, page);
+    if (before && heading) this.returnWhenDrawn(before, page, heading);
   }
 
   menuOpened(open: boolean): void {
     this.menuIsOpen = open;
+    if (open) this.entryChosen = false;
     this.syncMenuButtons();
   }
 
@@ -95,7 +113,6 @@ export class ScreenFocus {
     if (!page || !lost) return;
     if (this.entryChosen) {
       // The chosen screen may already be the shown one, so no screen comes in to take the focus.
-      this.entryChosen = false;
       const heading = screenHeading(page);
       if (heading) this.focusOn(heading, page);
       return;
@@ -119,9 +136,45 @@ export class ScreenFocus {
   }
 
   private remember(): void {
-    const active = deepActiveElement(this.document);
-    const page = this.document.activeElement?.closest('.ion-page');
-    if (active && page && page.parentElement?.id === 'main-content') this.lastFocus.set(page, active);
+    const control = deepActiveElement(this.document);
+    const host = this.document.activeElement;
+    const page = host?.closest('.ion-page');
+    if (control && host && page && page.parentElement?.id === 'main-content') {
+      this.lastFocus.set(page, { control, host, text: textOf(host) });
+    }
+  }
+
+  /** The control itself, or, where the screen has drawn it anew (a reloaded list), its twin. */
+  private findAgain(before: Remembered, page: Element): HTMLElement | null {
+    if (before.control.isConnected) return before.control;
+    for (const host of Array.from(page.querySelectorAll(before.host.tagName))) {
+      if (textOf(host) !== before.text) continue;
+      const inner = host.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]');
+      return inner ?? (host instanceof HTMLElement ? host : null);
+    }
+    return null;
+  }
+
+  /**
+   * A list that reloads as it comes back draws its rows after the screen is
+   * shown: once the row that led away is there again, it takes the focus back
+   * from the heading, unless the user has moved it meanwhile.
+   */
+  private returnWhenDrawn(before: Remembered, page: HTMLElement, heading: HTMLElement): void {
+    const observer = new MutationObserver(() => {
+      if (deepActiveElement(this.document) !== heading || !page.isConnected) return this.stopAwaiting(observer);
+      const again = this.findAgain(before, page);
+      if (again && this.focusOn(again, page, true)) this.stopAwaiting(observer);
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    this.awaitingRow = observer;
+    // A row that never comes back (deleted meanwhile) is not waited for beyond a few seconds.
+    setTimeout(() => this.stopAwaiting(observer), 5000);
+  }
+
+  private stopAwaiting(observer: MutationObserver): void {
+    observer.disconnect();
+    if (this.awaitingRow === observer) this.awaitingRow = null;
   }
 
   /** Focus already on the new screen, or in a dialog over it, stays where the user put it. */
@@ -132,8 +185,8 @@ export class ScreenFocus {
   }
 
   /** Focuses a target that still stands on the page; says whether it took the focus. */
-  private focusOn(target: HTMLElement, page: HTMLElement, scroll = false): boolean {
-    if (!target.isConnected || !within(page, target)) return false;
+  private focusOn(target: HTMLElement | null, page: HTMLElement, scroll = false): boolean {
+    if (!target?.isConnected || !within(page, target)) return false;
     target.focus({ preventScroll: !scroll });
     return deepActiveElement(this.document) === target;
   }
