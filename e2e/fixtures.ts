@@ -6,6 +6,17 @@ export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-dem
 export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
 export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
 
+/** The side menu's entries to the areas, in their order. */
+export const MENU_ENTRIES = [
+  'Dashboard',
+  'My Community',
+  'Users',
+  'Units',
+  'Security Guards',
+  'Guest Activity',
+  'Helpers Activity',
+];
+
 /** The screen on top of the stack (screens below it stay in the page, hidden). */
 export function shownPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, field, shownPage, signIn, test } from './fixtures';
+import { MENU_ENTRIES, expect, field, shownPage, signIn, test } from './fixtures';
 
 /** The text of the control that has the focus, looked up through shadow roots (a row, a button, a heading). */
 function focusedText(page: Page): Promise<string> {
@@ -45,15 +45,8 @@ test.describe('focus follows the screen', () => {
     await page.keyboard.press('Enter');
     await expectScreen(page, 'Dashboard');
 
-    for (const entry of [
-      'My Community',
-      'Users',
-      'Units',
-      'Security Guards',
-      'Guest Activity',
-      'Helpers Activity',
-      'Dashboard',
-    ]) {
+    // From the dashboard through every other area and back to it.
+    for (const entry of [...MENU_ENTRIES.slice(1), MENU_ENTRIES[0]]) {
       // The menu button stands just before the heading.
       await page.keyboard.press('Shift+Tab');
       await expect(menuButton(page)).toBeFocused();

@@ -1,4 +1,4 @@
-import { ADMIN, expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { ADMIN, MENU_ENTRIES, expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
 test.describe('side menu', () => {
   test('shows who is signed in, leads to the areas and signs out for good', async ({ page }) => {
@@ -10,16 +10,7 @@ test.describe('side menu', () => {
     await expect(menu.getByText(ADMIN.name.slice(0, 2).toUpperCase(), { exact: true })).toBeVisible();
     await expect(menu.locator('.role-chip')).toHaveText('Community Admin');
     const labels = await menu.locator('ion-item ion-label').allTextContents();
-    expect(labels.map((l) => l.trim())).toEqual([
-      'Dashboard',
-      'My Community',
-      'Users',
-      'Units',
-      'Security Guards',
-      'Guest Activity',
-      'Helpers Activity',
-      'Logout',
-    ]);
+    expect(labels.map((l) => l.trim())).toEqual([...MENU_ENTRIES, 'Logout']);
     await menu.getByText('Units', { exact: true }).click();
     await expect(page).toHaveURL(/\/units$/);
 
