@@ -6,8 +6,8 @@ function focusedText(page: Page): Promise<string> {
   return page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    const host = (active?.getRootNode() as ShadowRoot | Document | undefined)?.['host' as keyof Document] as
-      Element | undefined;
+    const root = active?.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : undefined;
     const element = active && active.tagName === 'BUTTON' && host ? host : active;
     return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
   });
