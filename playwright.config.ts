@@ -1,8 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 // The end-to-end tests run the production build against the reference server,
 // which serves both the app and the API from one origin on a fresh in-memory database.
-const port = Number(process.env['E2E_PORT'] ?? 4310);
+
+/** A port no one listens on now, asked of the system. */
+function freePort(): string {
+  const script =
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); })";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+
+// E2E_PORT names a port; else one is taken once here, and the workers, which read this file again, inherit it.
+process.env['E2E_PORT'] ||= freePort();
+const port = Number(process.env['E2E_PORT']);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e';
 const build = process.env['E2E_SKIP_BUILD'] ? '' : `npx ng build --configuration e2e --output-path ${dist} && `;
 
@@ -10,7 +21,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
-  retries: process.env['CI'] ? 1 : 0,
+  // No retries: a test that fails once is a defect of the app or of the test, to be found and fixed.
+  retries: 0,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
   reporter: process.env['CI'] ? [['list'], ['html', { open: 'never' }]] : 'list',
   timeout: 30_000,

@@ -1,51 +1,32 @@
 import { Page } from '@playwright/test';
-import { expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import {
+  choose,
+  gate,
+  expect,
+  openMenuEntry,
+  requestSettled,
+  pullToRefresh,
+  scrollToEnd,
+  shownPage,
+  signIn,
+  test,
+  watchQueries,
+} from './fixtures';
 
 type Feed = 'guest' | 'helper';
 type Row = Record<string, unknown> & { id: number };
 
 const rows = (page: Page) => shownPage(page).locator('ion-list.feed ion-item');
-const asRecord = (query: URLSearchParams) => Object.fromEntries(query.entries());
 const feedUrl = (feed: Feed) => `**/api/community-admin/${feed}-activity?**`;
 const isFeed = (feed: Feed, url: string) => new URL(url).pathname.endsWith(`/community-admin/${feed}-activity`);
-
-/** Every feed request the page sends from now on, as its query. */
-function watchQueries(page: Page, feed: Feed): URLSearchParams[] {
-  const queries: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    if (isFeed(feed, request.url())) queries.push(new URL(request.url()).searchParams);
-  });
-  return queries;
-}
 
 const answerOf = (page: Page, feed: Feed, match: (query: URLSearchParams) => boolean = () => true) =>
   page.waitForResponse((r) => isFeed(feed, r.url()) && match(new URL(r.url()).searchParams));
 
-async function choose(page: Page, select: 'Type' | 'Status', option: string) {
-  await shownPage(page).locator(`ion-select.${select.toLowerCase()}-filter`).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** Scrolls the list to its end; a step back first, so a list already at its end scrolls again. */
-async function scrollToEnd(page: Page) {
-  await shownPage(page)
-    .locator('ion-content')
-    .first()
-    .evaluate(async (element) => {
-      const content = element as HTMLElement & {
-        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        scrollToBottom(ms: number): Promise<void>;
-      };
-      await content.scrollByPoint(0, -400, 0);
-      await content.scrollToBottom(0);
-    });
-}
-
 test.describe('activity feeds', () => {
   test('guest activity opens from the menu with one plain first request and shows its rows', async ({ page }) => {
     await signIn(page);
-    const queries = watchQueries(page, 'guest');
+    const queries = watchQueries(page, 'guest-activity');
     const answer = answerOf(page, 'guest');
     await openMenuEntry(page, 'Guest Activity');
     await expect(page).toHaveURL(/\/guest-activity$/);
@@ -69,12 +50,12 @@ test.describe('activity feeds', () => {
     if (first['reference']) await expect(row.getByText(`Ref: ${first['reference']}`)).toBeVisible();
 
     await page.waitForLoadState('networkidle');
-    expect(queries.map(asRecord)).toEqual([{ page: '1', per_page: '20' }]);
+    expect(queries).toEqual([{ page: '1', per_page: '20' }]);
   });
 
   test('helper activity opens from the menu with one plain first request', async ({ page }) => {
     await signIn(page);
-    const queries = watchQueries(page, 'helper');
+    const queries = watchQueries(page, 'helper-activity');
     const answer = answerOf(page, 'helper');
     await openMenuEntry(page, 'Helpers Activity');
     await expect(page).toHaveURL(/\/helper-activity$/);
@@ -88,7 +69,7 @@ test.describe('activity feeds', () => {
       new RegExp(`^${first['type'] === 'pass' ? 'QR pass' : 'Gate scan'} · `),
     );
     await page.waitForLoadState('networkidle');
-    expect(queries.map(asRecord)).toEqual([{ page: '1', per_page: '20' }]);
+    expect(queries).toEqual([{ page: '1', per_page: '20' }]);
   });
 
   test('search and both filters narrow the guest feed, and an empty result shows the empty card', async ({ page }) => {
@@ -96,31 +77,27 @@ test.describe('activity feeds', () => {
     const firstAnswer = answerOf(page, 'guest');
     await page.goto('/guest-activity');
     const someone: Row = (await (await firstAnswer).json()).data.find((r: Row) => r['guest_name']);
-    const queries = watchQueries(page, 'guest');
+    const queries = watchQueries(page, 'guest-activity');
 
     const name = String(someone['guest_name']);
     await shownPage(page).locator('ion-searchbar input').pressSequentially(name, { delay: 40 });
-    await expect.poll(() => queries.map(asRecord)).toEqual([{ page: '1', per_page: '20', search: name }]);
+    await expect.poll(() => queries).toEqual([{ page: '1', per_page: '20', search: name }]);
     await expect(rows(page).first()).toBeVisible();
     for (const heading of await rows(page).locator('.row-title').allTextContents()) expect(heading).toBe(name);
 
     await choose(page, 'Type', 'Gate scans');
-    await expect
-      .poll(() => asRecord(queries.at(-1)!))
-      .toEqual({ page: '1', per_page: '20', search: name, type: 'scan' });
+    await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', search: name, type: 'scan' });
     await choose(page, 'Status', 'Success');
     await expect
-      .poll(() => asRecord(queries.at(-1)!))
+      .poll(() => queries.at(-1))
       .toEqual({ page: '1', per_page: '20', search: name, type: 'scan', status: 'success' });
     await choose(page, 'Type', 'All types');
-    await expect
-      .poll(() => asRecord(queries.at(-1)!))
-      .toEqual({ page: '1', per_page: '20', search: name, status: 'success' });
+    await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', search: name, status: 'success' });
     await expect(shownPage(page).locator('ion-list.feed, .state-card').first()).toBeVisible();
     for (const badge of await rows(page).locator('ion-badge').allTextContents()) expect(badge).toBe('success');
 
     await shownPage(page).locator('ion-searchbar input').fill('  zz-nobody-here  ');
-    await expect.poll(() => asRecord(queries.at(-1)!)['search']).toBe('  zz-nobody-here  ');
+    await expect.poll(() => queries.at(-1)?.['search']).toBe('  zz-nobody-here  ');
     const empty = shownPage(page).locator('.state-card');
     await expect(empty.getByRole('heading', { name: 'No activity yet' })).toBeVisible();
     await expect(empty.getByText('Guest invitations, passes, and scans will appear here.')).toBeVisible();
@@ -132,7 +109,7 @@ test.describe('activity feeds', () => {
     await signIn(page);
     await page.goto('/guest-activity');
     await expect(rows(page)).toHaveCount(20);
-    const queries = watchQueries(page, 'guest');
+    const queries = watchQueries(page, 'guest-activity');
     const firstScans = answerOf(page, 'guest', (q) => q.get('type') === 'scan');
     await choose(page, 'Type', 'Gate scans');
     const { meta } = await (await firstScans).json();
@@ -147,7 +124,7 @@ test.describe('activity feeds', () => {
     await expect(shownPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
     await scrollToEnd(page);
     await page.waitForLoadState('networkidle');
-    expect(queries.map((q) => `${q.get('page')}:${q.get('type')}`)).toEqual(
+    expect(queries.map((q) => `${q['page']}:${q['type']}`)).toEqual(
       Array.from({ length: meta.last_page }, (_, i) => `${i + 1}:scan`),
     );
     for (const line of await rows(page).locator('p.when').allTextContents()) expect(line).toMatch(/^Scan · /);
@@ -164,7 +141,7 @@ test.describe('activity feeds', () => {
       const index = records.findIndex((r) => r['helper_name'] && r['reference']);
       const record = records[index];
       await page.waitForLoadState('networkidle');
-      const queries = watchQueries(page, 'helper');
+      const queries = watchQueries(page, 'helper-activity');
 
       await rows(page).nth(index).click();
       const sheet = page.locator('ion-modal');
@@ -205,22 +182,22 @@ test.describe('activity feeds', () => {
 
   test('a slow first answer overtaken by a filter change never shows its rows', async ({ page }) => {
     await signIn(page);
-    let released!: () => void;
-    const slowDone = new Promise<void>((resolve) => (released = resolve));
+    // The first load answers only after the filtered rows are on the screen.
+    const filteredShown = gate();
     await page.route(feedUrl('guest'), async (route) => {
       const query = new URL(route.request().url()).searchParams;
       if (query.get('type')) return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await filteredShown.opened;
       const stale = { id: 999999, type: 'pass', status: 'active', guest_name: 'Stale Visitor' };
       await route.fulfill({ json: { data: [stale], meta: { last_page: 1 } } }).catch(() => undefined);
-      released();
     });
+    const older = requestSettled(page, (r) => isFeed('guest', r.url()) && !new URL(r.url()).searchParams.get('type'));
     await page.goto('/guest-activity');
     await expect(shownPage(page).getByText('Loading activity…')).toBeVisible();
     await choose(page, 'Type', 'Invitations');
     await expect(rows(page).first()).toBeVisible();
-    await slowDone;
-    await page.waitForTimeout(300);
+    filteredShown.open();
+    await older;
     await expect(shownPage(page).getByText('Stale Visitor')).toHaveCount(0);
     for (const line of await rows(page).locator('p.when').allTextContents()) expect(line).toMatch(/^Invitation · /);
   });

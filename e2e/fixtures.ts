@@ -1,10 +1,21 @@
-import { Locator, Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, Request, expect, test as base } from '@playwright/test';
 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
 export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-demo' };
 export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
 export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
+
+/** The side menu's entries to the areas, in their order. */
+export const MENU_ENTRIES = [
+  'Dashboard',
+  'My Community',
+  'Users',
+  'Units',
+  'Security Guards',
+  'Guest Activity',
+  'Helpers Activity',
+];
 
 /** The screen on top of the stack (screens below it stay in the page, hidden). */
 export function shownPage(page: Page): Locator {
@@ -33,10 +44,81 @@ export async function signIn(page: Page, account: { email: string; password: str
   await expect(page.getByText(/^Welcome, /)).toBeVisible();
 }
 
-/** Opens an entry of the side menu. */
+/** Opens an entry of the side menu as a user does: opens the menu, chooses, and sees it closed. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  const menu = page.locator('ion-menu');
   await shownPage(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+  await menu.getByText(label, { exact: true }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * The query of each GET request the page sends to a community-admin list
+ * (`users`, `units`, `guest-activity`, ...) from now on.
+ */
+export function watchQueries(page: Page, list: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith(`/api/community-admin/${list}`)) {
+      seen.push(Object.fromEntries(url.searchParams.entries()));
+    }
+  });
+  return seen;
+}
+
+/** Chooses an option of one of the shown list's filters (the select with the class `<name>-filter`). */
+export async function choose(page: Page, filter: string, option: string): Promise<void> {
+  await shownPage(page).locator(`ion-select.${filter.toLowerCase()}-filter`).click();
+  await page.locator('ion-popover').getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Scrolls the shown list to its end; a step back first, so a list already at its end scrolls again. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await shownPage(page)
+    .locator('ion-content')
+    .first()
+    .evaluate(async (element) => {
+      const content = element as HTMLElement & {
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await content.scrollByPoint(0, -400, 0);
+      await content.scrollToBottom(0);
+    });
+}
+
+/** The next frame the browser draws: what a user sees once the page has handled what came before. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Resolves once a request that matches has ended, answered or cancelled by the
+ * page, and the browser has drawn the screen after it. Call it before the
+ * request is sent.
+ */
+export function requestSettled(page: Page, matches: (request: Request) => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = (request: Request) => {
+      if (!matches(request)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  }).then(() => nextFrame(page));
+}
+
+/** A gate for a routed request: the request waits until the test opens it. */
+export function gate(): { open: () => void; opened: Promise<void> } {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
 }
 
 /**

@@ -1,18 +1,17 @@
-import { Page, Request } from '@playwright/test';
-import { expect, field, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { Page } from '@playwright/test';
+import {
+  expect,
+  field,
+  openMenuEntry,
+  pullToRefresh,
+  scrollToEnd,
+  shownPage,
+  signIn,
+  test,
+  watchQueries,
+} from './fixtures';
 
 const USERS_API = '**/api/community-admin/users?*';
-
-function watchUserQueries(page: Page): Record<string, string>[] {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/community-admin/users') && request.method() === 'GET') {
-      seen.push(Object.fromEntries(url.searchParams.entries()));
-    }
-  });
-  return seen;
-}
 
 const rows = (page: Page) => shownPage(page).locator('ion-list.people ion-item');
 
@@ -27,23 +26,10 @@ function fakeGuards(from: number, count: number) {
   }));
 }
 
-async function scrollToEnd(page: Page) {
-  await shownPage(page)
-    .locator('ion-content')
-    .evaluate(async (element) => {
-      const content = element as HTMLElement & {
-        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        scrollToBottom(ms: number): Promise<void>;
-      };
-      await content.scrollByPoint(0, -400, 0);
-      await content.scrollToBottom(0);
-    });
-}
-
 test.describe('security guard list', () => {
   test('lists only guards, every request carrying the guard role, and filters by status', async ({ page }) => {
     await signIn(page);
-    const queries = watchUserQueries(page);
+    const queries = watchQueries(page, 'users');
     const first = page.waitForResponse((r) => r.url().includes('/community-admin/users?'));
     await openMenuEntry(page, 'Security Guards');
     await expect(page).toHaveURL(/\/security-guards$/);

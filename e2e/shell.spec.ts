@@ -1,4 +1,4 @@
-import { ADMIN, expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { ADMIN, MENU_ENTRIES, expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
 test.describe('side menu', () => {
   test('shows who is signed in, leads to the areas and signs out for good', async ({ page }) => {
@@ -10,16 +10,7 @@ test.describe('side menu', () => {
     await expect(menu.getByText(ADMIN.name.slice(0, 2).toUpperCase(), { exact: true })).toBeVisible();
     await expect(menu.locator('.role-chip')).toHaveText('Community Admin');
     const labels = await menu.locator('ion-item ion-label').allTextContents();
-    expect(labels.map((l) => l.trim())).toEqual([
-      'Dashboard',
-      'My Community',
-      'Users',
-      'Units',
-      'Security Guards',
-      'Guest Activity',
-      'Helpers Activity',
-      'Logout',
-    ]);
+    expect(labels.map((l) => l.trim())).toEqual([...MENU_ENTRIES, 'Logout']);
     await menu.getByText('Units', { exact: true }).click();
     await expect(page).toHaveURL(/\/units$/);
 
@@ -104,4 +95,29 @@ test.describe('dashboard', () => {
     await page.reload();
     await expect(page.getByText('Unable to load dashboard. Pull to refresh or try again later.')).toBeVisible();
   });
+});
+
+test.describe('side menu and the keyboard', () => {
+  for (const how of ['keyboard', 'tap'] as const) {
+    test(`choosing an entry by ${how} and typing at once loses nothing and signs nobody out`, async ({ page }) => {
+      await signIn(page);
+      const logouts: string[] = [];
+      page.on('request', (r) => r.url().includes('/auth/logout') && logouts.push(r.url()));
+      await shownPage(page).locator('ion-menu-button').click();
+      const entry = page.locator('ion-menu ion-item', { hasText: 'Users' });
+      if (how === 'keyboard') {
+        await entry.locator('button').focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await entry.click();
+      }
+      const search = page.locator('app-users ion-searchbar input');
+      await search.pressSequentially('ramesh pawar');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(search).toHaveValue('ramesh pawar');
+      await expect(search).toBeFocused();
+      await expect(page).toHaveURL(/\/users$/);
+      expect(logouts).toEqual([]);
+    });
+  }
 });

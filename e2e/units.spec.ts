@@ -1,5 +1,19 @@
-import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { ADMIN, expect, field, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  ADMIN,
+  choose,
+  expect,
+  field,
+  gate,
+  openMenuEntry,
+  requestSettled,
+  pullToRefresh,
+  scrollToEnd,
+  shownPage,
+  signIn,
+  test,
+  watchQueries,
+} from './fixtures';
 
 const UNITS_API = '**/api/community-admin/units?*';
 const DASH = '—';
@@ -30,42 +44,11 @@ async function readUnit(request: APIRequestContext, id: number) {
   return { status: answer.status(), unit: answer.ok() ? ((await answer.json()).data as UnitRecord) : null };
 }
 
-/** The query of each unit-list request the page sends from now on. */
-function watchUnitQueries(page: Page): Array<Record<string, string>> {
-  const seen: Array<Record<string, string>> = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/community-admin/units') && request.method() === 'GET') {
-      seen.push(Object.fromEntries(url.searchParams.entries()));
-    }
-  });
-  return seen;
-}
-
 const rows = (page: Page) => shownPage(page).locator('ion-list.units ion-item');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function searchFor(page: Page, text: string) {
   await shownPage(page).locator('ion-searchbar input').fill(text);
-}
-
-async function chooseFilter(page: Page, filter: 'type' | 'status', option: string) {
-  await shownPage(page).locator(`ion-select.${filter}-filter`).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function scrollToEnd(page: Page) {
-  await shownPage(page)
-    .locator('ion-content')
-    .evaluate(async (element) => {
-      const content = element as HTMLElement & {
-        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        scrollToBottom(ms: number): Promise<void>;
-      };
-      await content.scrollByPoint(0, -400, 0);
-      await content.scrollToBottom(0);
-    });
 }
 
 /** The value under a row heading of the detail screen. */
@@ -91,7 +74,7 @@ test.describe('unit list', () => {
     });
     await createUnit(request, { unit_number: `${prefix}-2`, unit_type: 'office', status: 'reserved' });
     await signIn(page);
-    const queries = watchUnitQueries(page);
+    const queries = watchQueries(page, 'units');
     await openMenuEntry(page, 'Units');
     await expect(page).toHaveURL(/\/units$/);
     await expect(rows(page)).toHaveCount(20);
@@ -108,12 +91,12 @@ test.describe('unit list', () => {
     await expect(rows(page).first().locator('ion-badge')).toHaveText('Reserved');
     await expect(rows(page).first().locator('ion-badge')).toHaveAttribute('color', 'tertiary');
 
-    await chooseFilter(page, 'type', 'Office');
+    await choose(page, 'type', 'Office');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText(`Unit ${prefix}-2`);
     expect(queries.at(-1)).toEqual({ page: '1', per_page: '20', search: prefix, unit_type: 'office' });
 
-    await chooseFilter(page, 'status', 'Available');
+    await choose(page, 'status', 'Available');
     await expect(shownPage(page).getByText('No units found')).toBeVisible();
     await expect(shownPage(page).getByText('Add a unit or adjust your filters.')).toBeVisible();
     expect(queries.at(-1)).toEqual({
@@ -124,8 +107,8 @@ test.describe('unit list', () => {
       status: 'available',
     });
 
-    await chooseFilter(page, 'type', 'All types');
-    await chooseFilter(page, 'status', 'All statuses');
+    await choose(page, 'type', 'All types');
+    await choose(page, 'status', 'All statuses');
     await expect(rows(page)).toHaveCount(2);
     expect(queries.at(-1)).toEqual({ page: '1', per_page: '20', search: prefix });
 
@@ -140,7 +123,7 @@ test.describe('unit list', () => {
     await signIn(page);
     await page.goto('/units');
     await expect(rows(page)).toHaveCount(20);
-    const queries = watchUnitQueries(page);
+    const queries = watchQueries(page, 'units');
     await searchFor(page, prefix);
     await expect(rows(page).first()).toContainText(`${prefix}-01`);
     await expect(shownPage(page).locator('ion-infinite-scroll')).toHaveCount(1);
@@ -177,15 +160,22 @@ test.describe('unit list', () => {
     const prefix = unique('OOO');
     await createUnit(request, { unit_number: `${prefix}-1` });
     await signIn(page);
+    // The plain first load answers only after the search's answer is on the screen.
+    const searchShown = gate();
     await page.route(UNITS_API, async (route) => {
-      if (!route.request().url().includes('search=')) await new Promise((resolve) => setTimeout(resolve, 1500));
+      if (!route.request().url().includes('search=')) await searchShown.opened;
       await route.continue().catch(() => undefined);
     });
+    const older = requestSettled(
+      page,
+      (r) => r.url().includes('/community-admin/units?') && !r.url().includes('search='),
+    );
     await page.goto('/units');
     await expect(shownPage(page).getByText('Loading units…')).toBeVisible();
     await searchFor(page, prefix);
     await expect(rows(page)).toHaveCount(1);
-    await page.waitForTimeout(1800);
+    searchShown.open();
+    await older;
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText(prefix);
   });
@@ -291,12 +281,14 @@ test.describe('unit detail and form', () => {
     ]);
 
     // Choices that arrive after the unit still show the chosen owner.
+    const unitShown = gate();
     await page.route('**/api/community-admin/users?*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await unitShown.opened;
       await route.continue().catch(() => undefined);
     });
     await page.goto(`/units/${unit.id}/edit`);
     await expect(field(page, 'Unit number')).toHaveValue(unit.unit_number);
+    unitShown.open();
     await expect(shown(formSelect(page, 'owner_id'))).toHaveText(ownerName);
     await expect(shown(formSelect(page, 'tenant_id'))).toHaveText('Unassigned');
   });
@@ -334,8 +326,10 @@ test.describe('unit detail and form', () => {
     await page.goto(`/units/${unit.id}`);
     await shownPage(page).getByRole('button', { name: 'Edit unit' }).click();
     await expect(field(page, 'Unit number')).toHaveValue(unit.unit_number);
+    // The save answers only once the user is back on the detail.
+    const backOnDetail = gate();
     await page.route(`**/api/community-admin/units/${unit.id}`, async (route) => {
-      if (route.request().method() === 'PUT') await new Promise((resolve) => setTimeout(resolve, 1500));
+      if (route.request().method() === 'PUT') await backOnDetail.opened;
       await route.continue().catch(() => undefined);
     });
     await field(page, 'Floor').fill('12');
@@ -344,11 +338,12 @@ test.describe('unit detail and form', () => {
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(new RegExp(`/units/${unit.id}$`));
     await expect(shownPage(page).locator('ion-title')).toHaveText('Unit');
+    backOnDetail.open();
     await saved;
     await expect(toast(page, 'Unit updated.')).toBeVisible();
-    // The detail shows what was saved, and the late answer moved nobody.
+    // The detail shows what was saved, and the late answer moved nobody, also once its toast has gone.
     await expect(detailValue(page, 'Floor')).toHaveText('12');
-    await page.waitForTimeout(500);
+    await expect(toast(page, 'Unit updated.')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/units/${unit.id}$`));
     await expect(shownPage(page).locator('ion-title')).toHaveText('Unit');
   });
@@ -408,8 +403,10 @@ test.describe('unit detail and form', () => {
     expect((await readUnit(request, unit.id)).status).toBe(404);
     await expect(shownPage(page).getByText('No units found')).toBeVisible();
 
+    // Back leads to the entry before the deleted unit's: the list, shown again.
     await page.goBack();
-    await page.waitForTimeout(500);
+    expect(page.url()).not.toMatch(new RegExp(`/units/${unit.id}(/|$)`));
+    await expect(shownPage(page).locator('ion-title')).toHaveText('Units');
     expect(page.url()).not.toMatch(new RegExp(`/units/${unit.id}(/|$)`));
   });
 });

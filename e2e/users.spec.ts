@@ -1,5 +1,19 @@
-import { APIRequestContext, Page, Request } from '@playwright/test';
-import { ADMIN, expect, field, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { APIRequestContext, Page } from '@playwright/test';
+import {
+  ADMIN,
+  choose,
+  expect,
+  field,
+  gate,
+  openMenuEntry,
+  requestSettled,
+  pullToRefresh,
+  scrollToEnd,
+  shownPage,
+  signIn,
+  test,
+  watchQueries,
+} from './fixtures';
 
 const USERS_API = '**/api/community-admin/users?*';
 const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };
@@ -19,40 +33,9 @@ async function createUser(request: APIRequestContext, name: string, extra: Recor
 
 const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-/** The query of each users-list request the page sends from now on. */
-function watchUserQueries(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/community-admin/users') && request.method() === 'GET') seen.push(url.searchParams);
-  });
-  return seen;
-}
-
 const rows = (page: Page) => shownPage(page).locator('ion-list.people ion-item');
-const asRecord = (query: URLSearchParams) => Object.fromEntries(query.entries());
-
-/** Scrolls the list to its end; a step back first, so a list already at its end scrolls again. */
-async function scrollToEnd(page: Page) {
-  await shownPage(page)
-    .locator('ion-content')
-    .evaluate(async (element) => {
-      const content = element as HTMLElement & {
-        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-        scrollToBottom(ms: number): Promise<void>;
-      };
-      await content.scrollByPoint(0, -400, 0);
-      await content.scrollToBottom(0);
-    });
-}
 
 const filter = (page: Page, label: string) => shownPage(page).locator(`ion-select.${label.toLowerCase()}-filter`);
-
-async function choose(page: Page, selectLabel: string, option: string) {
-  await filter(page, selectLabel).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
 
 async function searchFor(page: Page, text: string) {
   await shownPage(page).locator('ion-searchbar input').pressSequentially(text, { delay: 40 });
@@ -61,21 +44,21 @@ async function searchFor(page: Page, text: string) {
 test.describe('user list', () => {
   test('opens from the menu with one first request, searches after a pause and filters', async ({ page }) => {
     await signIn(page);
-    const queries = watchUserQueries(page);
+    const queries = watchQueries(page, 'users');
     await openMenuEntry(page, 'Users');
     await expect(page).toHaveURL(/\/users$/);
     await expect(rows(page)).toHaveCount(20);
-    expect(queries.map(asRecord)).toEqual([{ page: '1', per_page: '20' }]);
+    expect(queries).toEqual([{ page: '1', per_page: '20' }]);
     await expect(filter(page, 'Role')).toHaveText(/All roles/);
     await expect(filter(page, 'Status')).toHaveText(/All statuses/);
 
     // Several keystrokes, one request, the spaces kept.
+    // The first request already carries the whole text, so the typing was over before it left.
     const searched = page.waitForResponse((r) => r.url().includes('search='));
     await searchFor(page, ' ramesh ');
     await searched;
     await expect(rows(page).first()).toContainText('Ramesh Pawar');
-    await page.waitForTimeout(600);
-    expect(queries.slice(1).map(asRecord)).toEqual([{ page: '1', per_page: '20', search: ' ramesh ' }]);
+    expect(queries.slice(1)).toEqual([{ page: '1', per_page: '20', search: ' ramesh ' }]);
 
     // Clearing the field reloads without a search.
     const cleared = page.waitForResponse(
@@ -86,27 +69,27 @@ test.describe('user list', () => {
     await expect(rows(page)).toHaveCount(20);
 
     await choose(page, 'Role', 'Security Guard');
-    await expect.poll(() => asRecord(queries.at(-1)!)).toEqual({ page: '1', per_page: '20', role: 'security-guard' });
+    await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', role: 'security-guard' });
     await expect(rows(page).first()).toContainText('Security Guard');
     for (const role of await rows(page).locator('p.role').allTextContents()) expect(role).toBe('Security Guard');
 
     await choose(page, 'Status', 'Inactive');
     await expect
-      .poll(() => asRecord(queries.at(-1)!))
+      .poll(() => queries.at(-1))
       .toEqual({ page: '1', per_page: '20', role: 'security-guard', status: 'inactive' });
 
     await choose(page, 'Role', 'All roles');
-    await expect.poll(() => asRecord(queries.at(-1)!)).toEqual({ page: '1', per_page: '20', status: 'inactive' });
+    await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', status: 'inactive' });
     await expect(rows(page).first()).toBeVisible();
     for (const badge of await rows(page).locator('ion-badge').allTextContents()) expect(badge).toBe('Inactive');
 
     await choose(page, 'Status', 'All statuses');
-    await expect.poll(() => asRecord(queries.at(-1)!)).toEqual({ page: '1', per_page: '20' });
+    await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20' });
   });
 
   test('loads further pages on scroll until the last, then drops the trigger', async ({ page }) => {
     await signIn(page);
-    const queries = watchUserQueries(page);
+    const queries = watchQueries(page, 'users');
     await page.goto('/users');
     await expect(rows(page)).toHaveCount(20);
     let last = 1;
@@ -120,7 +103,7 @@ test.describe('user list', () => {
     }
     expect(last).toBeGreaterThanOrEqual(3);
     await expect(shownPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
-    expect(queries.map((q) => q.get('page'))).toEqual(Array.from({ length: last }, (_, i) => String(i + 1)));
+    expect(queries.map((q) => q['page'])).toEqual(Array.from({ length: last }, (_, i) => String(i + 1)));
   });
 
   test('a failed next page keeps the rows and the next scroll asks for it again', async ({ page }) => {
@@ -156,15 +139,22 @@ test.describe('user list', () => {
 
   test('an older answer arriving after a newer query never mixes into its rows', async ({ page }) => {
     await signIn(page);
+    // The plain first load answers only after the search's answer is on the screen.
+    const searchShown = gate();
     await page.route(USERS_API, async (route) => {
-      if (!route.request().url().includes('search=')) await new Promise((resolve) => setTimeout(resolve, 1500));
+      if (!route.request().url().includes('search=')) await searchShown.opened;
       await route.continue().catch(() => undefined);
     });
+    const older = requestSettled(
+      page,
+      (r) => r.url().includes('/community-admin/users?') && !r.url().includes('search='),
+    );
     await page.goto('/users');
     await expect(shownPage(page).getByText('Loading users…')).toBeVisible();
     await searchFor(page, 'Ramesh');
     await expect(rows(page).first()).toContainText('Ramesh Pawar');
-    await page.waitForTimeout(1800);
+    searchShown.open();
+    await older;
     for (const name of await rows(page).locator('.row-title').allTextContents()) expect(name).toMatch(/Ramesh/);
   });
 
@@ -339,9 +329,11 @@ test.describe('user detail and form', () => {
     await rows(page).first().click();
     await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
     await expect(field(page, 'Name')).toHaveValue(name);
+    // The save answers only once the user is back on the list.
+    const backOnList = gate();
     await page.route(`**/api/community-admin/users/${user.id}`, async (route) => {
       if (route.request().method() !== 'PUT') return route.continue();
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await backOnList.opened;
       await route.continue();
     });
     await field(page, 'Phone').fill('+91 90000 00077');
@@ -350,8 +342,11 @@ test.describe('user detail and form', () => {
     await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/users$/);
-    await expect(page.locator('ion-toast').getByText('User updated.')).toBeVisible();
-    await page.waitForTimeout(500);
+    backOnList.open();
+    const toast = page.locator('ion-toast').getByText('User updated.');
+    await expect(toast).toBeVisible();
+    // Whatever the late answer would do has been done by the time its toast has gone.
+    await expect(toast).toHaveCount(0);
     await expect(page).toHaveURL(/\/users$/);
     await expect(rows(page).first()).toBeVisible();
   });

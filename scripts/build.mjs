@@ -1,10 +1,32 @@
 // Production build. The API's base URL is a deployment setting:
 //   KESTROVANE_API_BASE_URL=https://api.example.org/api npm run build
-// It must be an HTTPS URL whose path is /api; without it the build keeps angular.json's default.
+// It must be an HTTPS URL whose path is /api; without it the build keeps the
+// configuration's own value from angular.json, and says which one that is.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const args = ['ng', 'build', ...process.argv.slice(2)];
 const base = process.env.KESTROVANE_API_BASE_URL;
+
+/**
+ * The base URL that angular.json gives the build configuration these arguments choose.
+ * @param {string[]} argv
+ * @returns {string | undefined}
+ */
+function configuredBaseUrl(argv) {
+  const build = JSON.parse(readFileSync('angular.json', 'utf8')).projects['kestrovane-admin'].architect.build;
+  let name = build.defaultConfiguration ?? 'production';
+  argv.forEach((arg, i) => {
+    if (arg === '--configuration' || arg === '-c') name = argv[i + 1];
+    else if (arg.startsWith('--configuration=')) name = arg.slice('--configuration='.length);
+  });
+  // A list of configurations applies in order: the last one that defines the URL wins.
+  let value = build.options?.define?.API_BASE_URL;
+  for (const part of String(name).split(','))
+    value = build.configurations?.[part.trim()]?.define?.API_BASE_URL ?? value;
+  return value === undefined ? undefined : JSON.parse(value);
+}
+
 if (base) {
   let url;
   try {
@@ -17,6 +39,15 @@ if (base) {
     process.exit(2);
   }
   args.push('--define', `API_BASE_URL=${JSON.stringify(base)}`);
+  console.log(`Building for the API at ${base}.`);
+} else {
+  const used = configuredBaseUrl(args);
+  console.log(
+    `KESTROVANE_API_BASE_URL is not set: this build calls the API at ${used ?? '(none)'}, angular.json's value.` +
+      (used?.startsWith('https://api.kestrovane.example/')
+        ? ' That host is a placeholder: the app will sign in nowhere. See README, "Building for a real server".'
+        : ''),
+  );
 }
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

@@ -25,7 +25,7 @@ const browser = await chromium.launch({
 });
 try {
   for (const variant of variants) {
-    for (const colorScheme of ['light', 'dark']) {
+    for (const colorScheme of /** @type {const} */ (['light', 'dark'])) {
       const { name, ...options } = variant;
       const context = await browser.newContext({ ...options, colorScheme, baseURL });
       const page = await context.newPage();

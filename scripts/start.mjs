@@ -1,39 +1,55 @@
 // Runs the reference server and the app's development server together and
-// tells where to open the app and how to sign in.
+// tells where to open the app and how to sign in. PORT moves the server and
+// the development server's /api proxy with it (proxy.conf.mjs reads PORT).
+// However this script is stopped (Ctrl-C, SIGTERM, SIGHUP, or one of the two
+// ending), both are stopped and their ports freed before it exits.
 import { spawn } from 'node:child_process';
 
 const apiPort = process.env.PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '4200';
 const email = process.env.KESTROVANE_ADMIN_EMAIL ?? 'admin@kestrovane.test';
 const password = process.env.KESTROVANE_ADMIN_PASSWORD ? '(your KESTROVANE_ADMIN_PASSWORD)' : 'kestrovane-demo';
+const env = { ...process.env, PORT: apiPort };
 
 const children = [
-  // Node itself runs both, so stopping this script stops them too.
-  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: 'inherit',
-    env: { ...process.env, PORT: apiPort },
-  }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', env }),
   spawn(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--port', appPort, '--host', '127.0.0.1'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env,
   }),
 ];
 
 let told = false;
-children[1].stdout.on('data', (chunk) => {
+children[1].stdout?.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!told && /Local:|Application bundle generation complete/.test(String(chunk))) {
+  if (!told && /Local:/.test(String(chunk))) {
     told = true;
-    console.log(`\nKestrovane Admin is ready: open http://127.0.0.1:${appPort}/`);
+    console.log(`\nKestrovane Admin is ready: open http://127.0.0.1:${appPort}/ (API on port ${apiPort})`);
     console.log(`Sign in as ${email} with the password ${password}.\n`);
   }
 });
 
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const running = new Set(children);
+let stopping = false;
+
+/** @param {number} code */
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  clearInterval(orphaned);
+  process.exitCode = code;
+  for (const child of running) child.kill('SIGTERM');
+  // A child that does not end within five seconds is ended for sure.
+  setTimeout(() => running.forEach((child) => child.kill('SIGKILL')), 5000).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+// npm does not pass every signal on: when the process that started this one ends, so does this one.
+const parent = process.ppid;
+const orphaned = setInterval(() => process.ppid !== parent && stop(0), 500);
 for (const child of children) {
   child.on('exit', (code) => {
-    stop();
-    process.exitCode = code ?? 0;
+    running.delete(child);
+    if (!stopping) stop(code ?? 1);
   });
 }

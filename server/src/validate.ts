@@ -20,6 +20,7 @@ function label(field: string): string {
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 // NUL and the bidi embedding, override and isolate controls, which can make a stored text read as another.
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this strips.
 const STRIPPED = /[\u0000\u202A-\u202E\u2066-\u2069]/g;
 // Nothing a reader would see: white space, control and format characters (zero-width spaces, direction marks).
 const INVISIBLE = /^[\s\p{Cc}\p{Cf}]*$/u;

@@ -2,46 +2,74 @@ import { Routes } from '@angular/router';
 import { authGuard } from './shell/auth.guard';
 import { guestGuard } from './shell/guest.guard';
 
+/**
+ * Gives the screens of an area their window titles by path, unless the area
+ * names one itself; the area's own entry names its first screen.
+ */
+function titled(titles: Record<string, string>): (routes: Routes) => Routes {
+  return (routes) =>
+    routes.map((route) => {
+      const title = route.path === undefined || route.redirectTo ? undefined : titles[route.path];
+      return title && !route.title ? { ...route, title } : route;
+    });
+}
+
 /** The navigation map, in matching order. */
 export const routes: Routes = [
   { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
   {
     path: 'auth',
     canActivate: [guestGuard],
-    loadChildren: () => import('./auth/auth.routes').then((m) => m.AuthModule),
+    loadChildren: () =>
+      import('./auth/auth.routes')
+        .then((m) => m.AuthModule)
+        .then(titled({ login: 'Login', 'forgot-password': 'Forgot Password' })),
   },
   {
     path: 'dashboard',
+    title: 'Dashboard',
     canActivate: [authGuard],
     loadChildren: () => import('./home/home.routes').then((m) => m.HomePageModule),
   },
   {
     path: 'community',
+    title: 'My Community',
     canActivate: [authGuard],
     loadChildren: () => import('./community/community.routes').then((m) => m.CommunityPageModule),
   },
   {
     path: 'users',
+    title: 'Users',
     canActivate: [authGuard],
-    loadChildren: () => import('./users/users.routes').then((m) => m.UsersPageModule),
+    loadChildren: () =>
+      import('./users/users.routes')
+        .then((m) => m.UsersPageModule)
+        .then(titled({ new: 'New user', ':id/edit': 'Edit user', ':id': 'User' })),
   },
   {
     path: 'units',
+    title: 'Units',
     canActivate: [authGuard],
-    loadChildren: () => import('./units/units.routes').then((m) => m.UnitsPageModule),
+    loadChildren: () =>
+      import('./units/units.routes')
+        .then((m) => m.UnitsPageModule)
+        .then(titled({ new: 'New unit', ':id/edit': 'Edit unit', ':id': 'Unit' })),
   },
   {
     path: 'security-guards',
+    title: 'Security Guards',
     canActivate: [authGuard],
     loadChildren: () => import('./security-guards/security-guards.routes').then((m) => m.SecurityGuardsModule),
   },
   {
     path: 'guest-activity',
+    title: 'Guest Activity',
     canActivate: [authGuard],
     loadChildren: () => import('./activity/guest-activity.routes').then((m) => m.GuestActivityModule),
   },
   {
     path: 'helper-activity',
+    title: 'Helpers Activity',
     canActivate: [authGuard],
     loadChildren: () => import('./activity/helper-activity.routes').then((m) => m.HelperActivityModule),
   },

@@ -1,4 +1,4 @@
-// The development server proxies /api to the reference server (proxy.conf.json).
+// The development server proxies /api to the reference server (proxy.conf.mjs).
 export const environment = {
   production: false,
   apiBaseUrl: '/api',

@@ -4,11 +4,13 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AuthService } from '../core/auth.service';
+import { ScreenFocus } from './screen-focus';
 import { SideMenu } from './side-menu';
 
 /**
  * The root layout: the side menu beside the one navigation outlet. On wide
- * windows a signed-in administrator sees the menu beside the screens.
+ * windows a signed-in administrator sees the menu beside the screens. The
+ * focus follows the screen that comes in (see `ScreenFocus`).
  */
 @Component({
   selector: 'app-root',
@@ -20,13 +22,10 @@ import { SideMenu } from './side-menu';
         contentId="main-content"
         when="lg"
         [disabled]="!signedIn()"
-        (ionSplitPaneVisible)="beside.set($any($event).detail.visible)"
+        (ionSplitPaneVisible)="beside.set($event.detail.visible)"
       >
-        <!-- The menu's code loads once someone signs in, not on the sign-in screen's start-up. -->
-        @defer (when signedIn()) {
-          <app-side-menu [beside]="beside()" />
-        }
-        <ion-router-outlet id="main-content" />
+        <app-side-menu [beside]="beside()" />
+        <ion-router-outlet id="main-content" (stackDidChange)="focus.screenShown($event)" />
       </ion-split-pane>
     </ion-app>
   `,
@@ -34,4 +33,5 @@ import { SideMenu } from './side-menu';
 export class AppShell {
   readonly signedIn = toSignal(inject(AuthService).isAuthenticated$, { requireSync: true });
   readonly beside = signal(false);
+  protected readonly focus = inject(ScreenFocus);
 }

@@ -1,17 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { skip } from 'rxjs';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Type,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map, skip } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -26,6 +31,7 @@ import {
 } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { initials } from '../core/display';
+import { ScreenFocus } from './screen-focus';
 
 export const MENU_ID = 'main-menu';
 
@@ -63,7 +69,7 @@ export function menuRoleLabel(user: { role?: unknown; role_name?: unknown } | nu
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonButtons, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonMenu, IonContent, NgComponentOutlet],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
 })
@@ -71,6 +77,8 @@ export class SideMenu {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
+  private readonly focus = inject(ScreenFocus);
+  private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
 
   readonly menuId = MENU_ID;
   readonly entries = MENU_ENTRIES;
@@ -78,12 +86,29 @@ export class SideMenu {
   readonly userEmail = signal<string | null>(null);
   readonly userAvatar = signal<string | null>(null);
   readonly userRole = signal<string | null>(null);
+
   /** Beside the screens on a wide window (set by the shell). */
   readonly beside = input(false);
   private readonly opened = signal(false);
-  private closeWhenOpen = false;
   /** The content is drawn once it is first seen, which keeps it off the start-up path. */
   readonly contentWanted = computed(() => this.opened() || this.beside());
+  /** The content's component, once its chunk has arrived. */
+  readonly content = signal<Type<unknown> | null>(null);
+  /** Its chunk failed to arrive; the next opening asks again. */
+  readonly contentFailed = signal(false);
+  private contentLoading: Promise<void> | null = null;
+  /** Set while the menu's opening runs; the toolkit ignores a close asked for in that time. */
+  private opening: { closeWanted: (() => void) | null } | null = null;
+  /** The focus the user had placed outside the menu when it was asked to close. */
+  private focusToKeep: HTMLElement | null = null;
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
 
   constructor() {
     addIcons({
@@ -99,11 +124,44 @@ export class SideMenu {
     this.loadUserInfo();
     // Beside the screens on a wide window the menu never opens, so it follows the session there.
     this.auth.currentUser$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => this.loadUserInfo());
+    effect(() => {
+      if (this.beside()) void this.loadContent();
+    });
+    // Fetched ahead once the first screen is up and the browser is idle, drawn only when wanted.
+    afterNextRender(() => {
+      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+      idle(() => void this.loadContent());
+    });
   }
 
   onWillOpen(): void {
+    this.opening = { closeWanted: null };
+    this.menuElement().nativeElement.inert = false;
     this.opened.set(true);
+    this.focus.menuOpened(true);
+    void this.loadContent();
     this.loadUserInfo();
+  }
+
+  onDidOpen(): void {
+    const closeWanted = this.opening?.closeWanted;
+    this.opening = null;
+    closeWanted?.();
+  }
+
+  /** Once the menu starts closing its entries take no keys and no focus. */
+  onWillClose(): void {
+    this.menuElement().nativeElement.inert = true;
+    this.focus.menuOpened(false);
+    // The toolkit blurs whatever has the focus as it starts closing; a field of the new screen keeps it.
+    const keep = this.focusToKeep;
+    this.focusToKeep = null;
+    if (keep?.isConnected) this.focus.restore(keep);
+  }
+
+  onDidClose(role: string | undefined): void {
+    this.menuElement().nativeElement.inert = false;
+    this.focus.menuClosed(role);
   }
 
   loadUserInfo(): void {
@@ -122,24 +180,48 @@ export class SideMenu {
     return initials(this.userName() ?? 'U');
   }
 
+  /** Whether the screen shown now belongs to the entry of this path. */
+  isCurrent(path: string): boolean {
+    const url = this.url().split(/[?#]/)[0];
+    return url === path || url.startsWith(`${path}/`);
+  }
+
   navigateTo(path: string): void {
-    void this.close();
+    this.leaveMenu();
+    void this.closeMenu();
     void this.router.navigateByUrl(path);
   }
 
-  onDidOpen(): void {
-    if (!this.closeWhenOpen) return;
-    this.closeWhenOpen = false;
-    void this.menu.close(MENU_ID);
-  }
-
-  /** The toolkit drops a close asked for while the menu slides in: that one waits until it is open. */
-  private async close(): Promise<void> {
-    if (!(await this.menu.close(MENU_ID)) && (await this.menu.isAnimating())) this.closeWhenOpen = true;
-  }
-
   async logout(): Promise<void> {
-    await this.menu.close(MENU_ID);
+    this.leaveMenu();
+    await this.closeMenu();
     this.auth.logout();
+  }
+
+  /** Closes the menu, also when the choice came while it was still opening. */
+  private closeMenu(): Promise<boolean> {
+    const opening = this.opening;
+    if (opening) return new Promise((resolve) => (opening.closeWanted = () => resolve(this.closeMenu())));
+    this.focusToKeep = this.focus.placedOutsideMenu();
+    return this.menu.close(MENU_ID);
+  }
+
+  /** A chosen entry: from now on no key reaches the menu, and the next screen takes the focus. */
+  private leaveMenu(): void {
+    if (this.beside()) return;
+    this.menuElement().nativeElement.inert = true;
+    this.focus.menuEntryChosen();
+  }
+
+  private loadContent(): Promise<void> {
+    if (this.content()) return Promise.resolve();
+    this.contentLoading ??= import('./side-menu-content')
+      .then(({ SideMenuContent }) => {
+        this.content.set(SideMenuContent);
+        this.contentFailed.set(false);
+      })
+      .catch(() => this.contentFailed.set(true))
+      .finally(() => (this.contentLoading = null));
+    return this.contentLoading;
   }
 }

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { SideMenu } from './side-menu';
+
+/**
+ * What the side menu shows: who is signed in, the entries and Logout. A chunk
+ * of its own, fetched after start-up; the menu holds the state and the actions.
+ */
+@Component({
+  selector: 'app-side-menu-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './side-menu-content.html',
+  styleUrl: './side-menu-content.scss',
+})
+export class SideMenuContent {
+  readonly menu = input.required<SideMenu>();
+}
