@@ -9,36 +9,63 @@ import { gzipSync } from 'node:zlib';
 export const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo' };
 
-/** Runs `ng build` in `cwd` with stats, or exits with its status. */
+/**
+ * Runs `ng build` in `cwd` with stats, or exits with its status.
+ * @param {string} cwd
+ * @param {string[]} args
+ */
 export function ngBuild(cwd, args) {
   const build = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], { cwd, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/** @param {number} bytes */
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** @typedef {{ raw: number; gzip: number }} Size */
+/** @typedef {Size & { files: number }} Totals */
+/**
+ * One file of esbuild's stats: the source it was built from, if an entry point, and what it imports.
+ * @typedef {{ entryPoint?: string; imports?: { path: string; kind: string }[] }} Output
+ */
 
 /** One build's output: its files' sizes and the import graph esbuild recorded. */
 export class BuildOutput {
+  /** @param {string} dist */
   constructor(dist) {
     this.browser = join(dist, 'browser');
+    /** @type {Record<string, Output>} */
     this.outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
+    /** @type {Map<string, Size>} */
     this.sizes = new Map();
     const html = readFileSync(join(this.browser, 'index.html'), 'utf8');
-    this.main = Object.keys(this.outputs).find((file) =>
+    const main = Object.keys(this.outputs).find((file) =>
       /(^|\/)src\/main\.ts$/.test(this.outputs[file].entryPoint ?? ''),
     );
+    if (!main) throw new Error(`${join(dist, 'stats.json')} has no output built from src/main.ts`);
+    this.main = main;
     const styles = [...new Set([...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]))];
     this.initial = new Set([...styles, ...this.closure(this.main)]);
   }
 
+  /**
+   * @param {string} file
+   * @returns {Size}
+   */
   size(file) {
-    if (!this.sizes.has(file)) {
+    let size = this.sizes.get(file);
+    if (!size) {
       const bytes = readFileSync(join(this.browser, file));
-      this.sizes.set(file, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+      size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+      this.sizes.set(file, size);
     }
-    return this.sizes.get(file);
+    return size;
   }
 
+  /**
+   * @param {Iterable<string>} files
+   * @returns {Totals}
+   */
   total(files) {
     let raw = 0;
     let gzip = 0;
@@ -50,9 +77,16 @@ export class BuildOutput {
     return { raw, gzip, files: [...files].length };
   }
 
-  /** The files `entry` loads before it runs: itself and its static imports, transitively. */
+  /**
+   * The files `entry` loads before it runs: itself and its static imports, transitively.
+   * @param {string} entry
+   * @param {Set<string>} [skip]
+   * @param {string[]} [kinds]
+   */
   closure(entry, skip = new Set(), kinds = ['import-statement']) {
+    /** @type {Set<string>} */
     const seen = new Set();
+    /** @param {string} file */
     const visit = (file) => {
       if (seen.has(file) || skip.has(file) || !this.outputs[file]) return;
       seen.add(file);
@@ -63,38 +97,54 @@ export class BuildOutput {
   }
 }
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
+      const address = probe.address();
+      if (!address || typeof address === 'string') {
+        probe.close(() => reject(new Error(`the port probe listens on ${address}, not on a TCP port`)));
+        return;
+      }
+      probe.close(() => resolve(address.port));
     });
   });
 }
 
-/** The reference server on a free port, serving `staticDir`; resolves once it listens. */
+/**
+ * The reference server on a free port, serving `staticDir`; resolves once it listens.
+ * @param {string} staticDir
+ * @param {Record<string, string>} [env]
+ */
 export async function startServer(staticDir, env = {}) {
   const port = await freePort();
   const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, KESTROVANE_DB: ':memory:', ...env, PORT: String(port), KESTROVANE_STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve());
+      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    })
+  );
   return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
+/** @param {number[]} values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** "median (min-max)" of a list of figures, each shown by `show`. */
+/**
+ * "median (min-max)" of a list of figures, each shown by `show`.
+ * @param {number[]} values
+ * @param {(value: number) => string} show
+ */
 export function spread(values, show) {
   return `${show(median(values))} (${show(Math.min(...values))}-${show(Math.max(...values))})`;
 }

@@ -20,6 +20,15 @@ const browser = await chromium.launch({
   executablePath: CHROME,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
+/**
+ * One append's cost: durations in ms from the Performance domain, work counts from the trace.
+ * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number }} Append
+ */
+/**
+ * A trace event, with only the arguments read here.
+ * @typedef {{ name: string; ph: string; args: { elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
+ */
+/** @type {Append[]} */
 const appends = [];
 let first;
 let last;
@@ -49,7 +58,13 @@ try {
   for (let n = 2; n <= pages; n++) {
     const before = await metrics();
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    await page.evaluate(() => document.querySelector('app-users ion-content').scrollToBottom(0));
+    await page.evaluate(() => {
+      const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
+        document.querySelector('app-users ion-content')
+      );
+      if (!content) throw new Error('the users screen has no ion-content to scroll');
+      return content.scrollToBottom(0);
+    });
     await page.waitForFunction(
       (want) => document.querySelectorAll('app-users ion-list ion-item').length >= want,
       n * perPage,
@@ -57,8 +72,14 @@ try {
     // Two frames: the appended rows have been styled, laid out and painted.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const after = await metrics();
+    /** @type {TraceEvent[]} */
     const trace = JSON.parse(String(await browser.stopTracing())).traceEvents;
+    /** @param {string} name */
     const delta = (name) => (after[name] - before[name]) * 1000;
+    /**
+     * @param {string} event
+     * @param {(args: TraceEvent['args']) => number | undefined} value
+     */
     const sum = (event, value) =>
       trace.filter((e) => e.name === event && e.ph !== 'B').reduce((total, e) => total + (value(e.args) ?? 0), 0);
     appends.push({
@@ -79,8 +100,11 @@ try {
   server.stop();
 }
 
+/** @param {number} v */
 const ms = (v) => v.toFixed(1).padStart(7);
+/** @param {number} v */
 const count = (v) => String(v).padStart(9);
+/** @param {Append} a */
 const line = (a) =>
   `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}` +
   `${count(a.restyled)}${count(a.laidOut)}`;
@@ -89,7 +113,9 @@ console.log('    rows  script   style  layout   total restyled  laid out   (elem
 for (const a of appends.slice(0, 10)) console.log(line(a));
 console.log('     ...');
 for (const a of appends.slice(-10)) console.log(line(a));
+/** @param {keyof Append} key */
 const worst = (key) => Math.max(...appends.map((a) => a[key]));
+/** @param {Append} a */
 const total = (a) => a.script + a.style + a.layout;
 console.log(
   `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}` +

@@ -16,6 +16,12 @@ const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const baseDist = 'bench/out/baseline';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
+/** @typedef {import('./lib.mjs').Totals} Totals */
+/**
+ * One Lighthouse run's figures: category scores (0-1), times in ms, the layout shift and the request count.
+ * @typedef {{ performance: number; accessibility: number; lcp: number; fcp: number; tbt: number; cls: number; requests: number }} Figures
+ */
+
 if (!process.env.BENCH_SKIP_BUILD) {
   // The app's build is the shipped code; only the API's base URL points at the local server.
   if (!process.env.BENCH_APP_DIST) ngBuild('.', ['--configuration', 'e2e', '--output-path', appDist]);
@@ -24,7 +30,15 @@ if (!process.env.BENCH_SKIP_BUILD) {
 
 const app = new BuildOutput(appDist);
 const base = new BuildOutput(baseDist);
+/**
+ * @param {number} a
+ * @param {number} b
+ */
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+/**
+ * @param {string} name
+ * @param {{ raw: number; gzip: number }} s
+ */
 const row = (name, s, extra = '') =>
   console.log(`  ${name.padEnd(44)} ${kB(s.raw).padStart(10)} raw ${kB(s.gzip).padStart(10)} gzip${extra}`);
 
@@ -41,20 +55,24 @@ console.log(
 // Lazy code, each chunk counted once: a chunk only one area reaches is that area's own;
 // a chunk several reach is shared. Areas are the folders of src/app; everything else loaded
 // on demand (deferred views, the toolkit's overlays and gestures, native stores) is one group.
+/** @type {Map<string, { entries: string[]; reach: Set<string> }>} */
 const groups = new Map();
 for (const [file, out] of Object.entries(app.outputs)) {
   if (!out.entryPoint || file === app.main || !file.endsWith('.js')) continue;
   const area = out.entryPoint.match(/(?:^|\/)src\/app\/([^/]+)\//)?.[1] ?? '(on demand)';
-  if (!groups.has(area)) groups.set(area, { entries: [], reach: new Set() });
-  groups.get(area).entries.push(file);
-  for (const f of app.closure(file, app.initial)) groups.get(area).reach.add(f);
+  let group = groups.get(area);
+  if (!group) groups.set(area, (group = { entries: [], reach: new Set() }));
+  group.entries.push(file);
+  for (const f of app.closure(file, app.initial)) group.reach.add(f);
 }
+/** @type {Map<string, string[]>} The areas that reach each lazy chunk. */
 const reachedBy = new Map();
 for (const [name, group] of groups) for (const f of group.reach) reachedBy.set(f, [...(reachedBy.get(f) ?? []), name]);
+/** @type {Record<string, { own: Totals; opened: Totals }>} */
 const areaFigures = {};
 console.log('\nLazy areas: own bytes (chunks no other area loads)');
 for (const [name, group] of [...groups].sort(([a], [b]) => a.localeCompare(b))) {
-  const own = app.total([...group.reach].filter((f) => reachedBy.get(f).length === 1));
+  const own = app.total([...group.reach].filter((f) => reachedBy.get(f)?.length === 1));
   const opened = app.total(group.reach);
   areaFigures[name] = { own, opened };
   row(name, own, `  (${own.files} files; with shared chunks ${kB(opened.gzip)})`);
@@ -67,12 +85,13 @@ row('all lazy code, each chunk once', distinct, `  (counted again in every area:
 
 // What opening a screen downloads beyond the initial bundle (its route chunk and the chunks it imports).
 console.log('\nScreens: what opening one downloads beyond the initial bundle');
+/** @type {Record<string, Totals>} */
 const screenFigures = {};
 for (const [file, out] of Object.entries(app.outputs)) {
   const name = out.entryPoint?.match(/src\/app\/(.+\.page)\.ts$/)?.[1];
   if (!name) continue;
   const area = name.split('/')[0];
-  const routes = groups.get(area)?.entries.find((f) => /\.routes\.ts$/.test(app.outputs[f].entryPoint));
+  const routes = groups.get(area)?.entries.find((f) => /\.routes\.ts$/.test(app.outputs[f].entryPoint ?? ''));
   const files = new Set([...app.closure(file, app.initial), ...(routes ? app.closure(routes, app.initial) : [])]);
   screenFigures[name] = app.total(files);
   row(name, screenFigures[name]);
@@ -96,31 +115,53 @@ const browser = await chromium.launchPersistentContext(profile, {
   headless: true,
   args: [...chromeArgs, `--remote-debugging-port=${debugPort}`],
 });
+/** @type {{ signIn: Figures[]; dashboard: Figures[]; baseline: Figures[] }} */
 const results = { signIn: [], dashboard: [], baseline: [] };
 try {
   const page = browser.pages()[0] ?? (await browser.newPage());
   const cdp = await browser.newCDPSession(page);
+  /**
+   * Lighthouse's figures for `url`, after clearing the HTTP cache and the origin's `clear` storage types.
+   * @param {string} url
+   * @param {string} clear
+   * @returns {Promise<Figures>}
+   */
   const measure = async (url, clear) => {
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: clear });
-    const { lhr } = await lighthouse(url, {
+    const result = await lighthouse(url, {
       port: debugPort,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: true,
     });
-    const audit = (id) => lhr.audits[id].numericValue;
+    if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
+    const { lhr } = result;
     if (process.env.BENCH_KEEP_REPORTS)
       writeFileSync(`bench/out/lighthouse-${new URL(url).pathname.replace(/\W+/g, '_')}.json`, JSON.stringify(lhr));
+    /** @param {string} id */
+    const audit = (id) => {
+      const value = lhr.audits[id]?.numericValue;
+      if (value === undefined) throw new Error(`Lighthouse reported no ${id} value for ${url}`);
+      return value;
+    };
+    /** @param {string} id */
+    const category = (id) => {
+      const value = lhr.categories[id]?.score;
+      if (value === undefined || value === null) throw new Error(`Lighthouse reported no ${id} score for ${url}`);
+      return value;
+    };
+    const requests = lhr.audits['network-requests']?.details;
+    if (requests?.type !== 'table') throw new Error(`Lighthouse reported no table of network requests for ${url}`);
     return {
-      performance: lhr.categories.performance.score,
-      accessibility: lhr.categories.accessibility.score,
+      performance: category('performance'),
+      accessibility: category('accessibility'),
       lcp: audit('largest-contentful-paint'),
       fcp: audit('first-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
-      requests: lhr.audits['network-requests'].details.items.length,
+      requests: requests.items.length,
     };
   };
   for (let run = 1; run <= runs; run++) {
@@ -144,9 +185,13 @@ try {
   baseServer.stop();
 }
 
+/** @param {number} ms */
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** @param {number} ms */
 const millis = (ms) => `${Math.round(ms)} ms`;
+/** @param {number} value */
 const score = (value) => value.toFixed(2);
+/** @type {[keyof Figures, (value: number) => string][]} */
 const metrics = [
   ['performance', score],
   ['accessibility', score],
@@ -156,11 +201,15 @@ const metrics = [
   ['cls', (v) => v.toFixed(3)],
   ['requests', (v) => String(Math.round(v))],
 ];
+/**
+ * @param {Figures[]} list
+ * @param {keyof Figures} key
+ */
 const pick = (list, key) => list.map((r) => r[key]);
-for (const [title, key] of [
+for (const [title, key] of /** @type {const} */ ([
   ['sign-in screen', 'signIn'],
   ['dashboard, signed in', 'dashboard'],
-]) {
+])) {
   console.log(`\nLighthouse, ${title} vs the baseline, mobile defaults, median (min-max) of ${runs}`);
   for (const [metric, show] of metrics) {
     const mine = pick(results[key], metric);
