@@ -35,19 +35,20 @@ describe('SideMenu', () => {
     return { menu: TestBed.runInInjectionContext(() => new SideMenu()), fixture, controller };
   }
 
-  it.each([
-    ['still sliding in, closes once it is open', true, 2],
-    ['standing beside the screen, is left alone', false, 1],
-  ])('a menu whose close is refused, %s', async (_, animating, closes) => {
-    const controller = { close: vi.fn(async () => false), isAnimating: vi.fn(async () => animating) };
-    const { menu } = await menuFor({}, controller);
+  it('a close asked for while the menu is still opening runs once it is open', async () => {
+    const { menu, controller } = await menuFor({});
+    // The menu's element is drawn by the template; a bare one stands in for it here.
+    Object.defineProperty(menu, 'menuElement', {
+      value: () => ({ nativeElement: document.createElement('ion-menu') }),
+    });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    menu.onWillOpen();
     menu.navigateTo('/units');
-    await vi.waitFor(() => expect(controller.isAnimating).toHaveBeenCalled());
     await Promise.resolve();
+    expect(controller.close).not.toHaveBeenCalled();
     menu.onDidOpen();
     menu.onDidOpen();
-    expect(controller.close).toHaveBeenCalledTimes(closes);
+    expect(controller.close).toHaveBeenCalledTimes(1);
   });
 
   it.each([
