@@ -40,11 +40,16 @@ import {
   unitFieldError,
   validationMessage,
 } from './unit-form';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
+import { watchUnsavedInput } from '../core/unsaved-input';
 
 @Component({
   selector: 'app-unit-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
+    SendsOnline,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -97,6 +102,7 @@ export class UnitFormPage {
   readonly optionalId = optionalId;
 
   constructor() {
+    watchUnsavedInput(this.form);
     this.loadAssignees();
     const route = inject(ActivatedRoute).snapshot;
     const raw = route.paramMap.get('id');
@@ -184,6 +190,8 @@ export class UnitFormPage {
     call.subscribe({
       next: async (saved) => {
         this.saving.set(false);
+        // Saved: leaving the form asks nothing any more.
+        this.form.markAsPristine();
         const id = saved && typeof saved === 'object' ? saved.id : undefined;
         const known = id !== undefined && id !== null;
         if (known) this.savedRecords.announce('unit', id, saved);

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { confirmLeave } from '../core/confirm-leave';
+import { discardChangesGuard } from '../core/unsaved-input';
 
 /**
  * The units area, in matching order: `new` and `import` before `:id`, `:id/edit` before `:id`.
@@ -7,12 +8,20 @@ import { confirmLeave } from '../core/confirm-leave';
  */
 export const UnitsPageModule: Routes = [
   { path: '', loadComponent: () => import('./units.page').then((m) => m.UnitsPage) },
-  { path: 'new', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  {
+    path: 'new',
+    loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage),
+    canDeactivate: [discardChangesGuard],
+  },
   {
     path: 'import',
     loadComponent: () => import('./unit-import.page').then((m) => m.UnitImportPage),
     canDeactivate: [confirmLeave],
   },
-  { path: ':id/edit', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  {
+    path: ':id/edit',
+    loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage),
+    canDeactivate: [discardChangesGuard],
+  },
   { path: ':id', loadComponent: () => import('./unit-detail.page').then((m) => m.UnitDetailPage) },
 ];

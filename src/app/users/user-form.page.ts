@@ -35,11 +35,16 @@ import {
   userFormValue,
   validationMessage,
 } from './user-form';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
+import { watchUnsavedInput } from '../core/unsaved-input';
 
 @Component({
   selector: 'app-user-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
+    SendsOnline,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -78,6 +83,7 @@ export class UserFormPage {
   private readonly focusFirst = focusAfterRender();
 
   constructor() {
+    watchUnsavedInput(this.form);
     const raw = this.route.snapshot.paramMap.get('id');
     const id = raw === null ? NaN : Number(raw);
     this.isEdit = raw !== null && Number.isFinite(id) && id > 0;
@@ -167,6 +173,8 @@ export class UserFormPage {
     call.subscribe({
       next: async (saved) => {
         this.saving.set(false);
+        // Saved: leaving the form asks nothing any more.
+        this.form.markAsPristine();
         const id = saved && typeof saved === 'object' ? saved.id : undefined;
         if (id !== undefined && id !== null) this.savedRecords.announce('user', id, saved);
         await this.toasts.show(updating ? 'User updated.' : 'User created.', 'success');

@@ -1,0 +1,87 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { CanDeactivateFn } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+/**
+ * The forms on screen that hold input not yet saved. Closing or reloading
+ * the tab while one does asks first (the browser's own prompt).
+ */
+@Injectable({ providedIn: 'root' })
+export class UnsavedInputs {
+  private readonly alerts = inject(AlertController);
+  private readonly forms = new Set<AbstractControl>();
+  private asking: Promise<boolean> | null = null;
+  /** Set once the user chose to discard, for a reload that follows. */
+  private released = false;
+
+  constructor() {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('beforeunload', (event) => {
+      if (this.released || !this.any()) return;
+      event.preventDefault();
+      // Older engines show their prompt only when a return value is set.
+      event.returnValue = '';
+    });
+  }
+
+  /** Watches a form while its screen lives; a form that is not dirty holds nothing. */
+  watch(form: AbstractControl, destroyRef: DestroyRef): void {
+    this.forms.add(form);
+    destroyRef.onDestroy(() => this.forms.delete(form));
+  }
+
+  any(): boolean {
+    for (const form of this.forms) if (form.dirty) return true;
+    return false;
+  }
+
+  /** Resolves true when leaving may go on: nothing is unsaved, or the user chose "Discard". */
+  confirmDiscard(form?: AbstractControl): Promise<boolean> {
+    const unsaved = form ? form.dirty : this.any();
+    if (!unsaved) return Promise.resolve(true);
+    // One question at a time, however many navigations ask.
+    this.asking ??= this.ask().finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  /** Reloads the page once nothing unsaved stands in the way; false when the user kept editing. */
+  async reload(): Promise<boolean> {
+    if (!(await this.confirmDiscard())) return false;
+    this.released = true;
+    location.reload();
+    return true;
+  }
+
+  private async ask(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Discard changes?',
+      buttons: [
+        { text: 'Keep editing', role: 'cancel' },
+        { text: 'Discard', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'destructive';
+  }
+}
+
+/** A screen whose form asks before it is left with input not saved. */
+export interface HoldsInput {
+  readonly form: AbstractControl;
+  /** While a save is on its way the input is sent: leaving lets it run to its end and asks nothing. */
+  readonly saving?: () => boolean;
+}
+
+/**
+ * Watches a screen's form for the tab's close and reload. Call in the
+ * screen's constructor; the screen's route gets `discardChangesGuard`.
+ */
+export function watchUnsavedInput(form: AbstractControl): void {
+  inject(UnsavedInputs).watch(form, inject(DestroyRef));
+}
+
+/** Asks "Discard changes?" before a screen with unsaved input is left. */
+export const discardChangesGuard: CanDeactivateFn<HoldsInput> = (screen) =>
+  screen.saving?.() ? true : inject(UnsavedInputs).confirmDiscard(screen.form);
