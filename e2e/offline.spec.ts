@@ -209,8 +209,10 @@ test.describe('installed', () => {
     await expect(offer).toBeVisible();
 
     await offer.getByRole('button', { name: 'Reload' }).click();
+    // The reload goes ahead without the browser's own question: the user already chose.
+    const reloaded = page.waitForEvent('load');
     await question.getByRole('button', { name: 'Discard' }).click();
-    await page.waitForEvent('load');
+    await reloaded;
     await expect(shownPage(page).locator('ion-title')).toHaveText('New unit');
     await expect(field(page, 'Unit number')).toHaveValue('');
     await expect(offer).toHaveCount(0);

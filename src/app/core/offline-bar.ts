@@ -29,6 +29,10 @@ import { OFFLINE_TEXT, OnlineStatus } from './online-status';
       font-size: 14px;
       line-height: 1.3;
     }
+    /* A screen without a toolbar shows the bar first: keep it clear of the device's status bar. */
+    :host(:first-child) .bar {
+      padding-top: calc(8px + var(--ion-safe-area-top, 0px));
+    }
     ion-icon {
       flex: none;
       font-size: 20px;
