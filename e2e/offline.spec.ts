@@ -377,6 +377,19 @@ test.describe('unsaved input', () => {
     });
   }
 
+  test('signing out from a form with unsaved input asks nothing and leaves nothing of the session on show', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/units/new');
+    await field(page, 'Unit number').fill('Half typed');
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-unit-form')).toHaveCount(0);
+  });
+
   test('after a save nothing asks, and the unit form leaves at once', async ({ page }) => {
     await signIn(page);
     await openMenuEntry(page, 'Units');

@@ -61,7 +61,8 @@ export const appConfig: ApplicationConfig = {
     // The update offer loads apart from the start-up bundle.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start());
+      // Without its code (a start that lost the network) the app runs on and offers no update.
+      import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
     }),
   ],
 };

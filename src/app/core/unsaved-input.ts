@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { CanDeactivateFn } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { TokenStorage } from './token-storage';
 
 /**
  * The forms on screen that hold input not yet saved. Closing or reloading
@@ -83,5 +84,9 @@ export function watchUnsavedInput(form: AbstractControl): void {
 }
 
 /** Asks "Discard changes?" before a screen with unsaved input is left. */
-export const discardChangesGuard: CanDeactivateFn<HoldsInput> = (screen) =>
-  screen.saving?.() ? true : inject(UnsavedInputs).confirmDiscard(screen.form);
+export const discardChangesGuard: CanDeactivateFn<HoldsInput> = (screen) => {
+  if (screen.saving?.()) return true;
+  // A session that has ended takes its screens with it: nothing of it may stay on show.
+  if (!inject(TokenStorage).getToken()) return true;
+  return inject(UnsavedInputs).confirmDiscard(screen.form);
+};
