@@ -239,6 +239,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
     await expect(rows).toHaveCount(20);
+    await expect(shownPage(page).getByRole('button', { name: 'Export CSV' })).toBeDisabled();
     await context.setOffline(false);
     await expect(offlineBar(page)).toHaveCount(0);
     await expect.poll(() => userLoads.length).toBe(1);

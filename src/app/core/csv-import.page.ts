@@ -29,12 +29,16 @@ import {
   templateCsv,
 } from './csv-import';
 import { saveTextFile } from './file-save';
+import { OfflineBar } from './offline-bar';
+import { SendsOnline } from './sends-online';
 
 /** The import a screen runs; each import screen provides its own. */
 export const IMPORT_DEFINITION = new InjectionToken<ImportDefinition>('IMPORT_DEFINITION');
 
 /** The toolkit parts the import template uses. */
 export const IMPORT_IMPORTS = [
+  OfflineBar,
+  SendsOnline,
   IonHeader,
   IonToolbar,
   IonButtons,
