@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { CanDeactivateFn } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { askToLeave } from './leave-question';
 import { TokenStorage } from './token-storage';
 
 /**
@@ -54,17 +55,8 @@ export class UnsavedInputs {
     return true;
   }
 
-  private async ask(): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: 'Discard changes?',
-      buttons: [
-        { text: 'Keep editing', role: 'cancel' },
-        { text: 'Discard', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'destructive';
+  private ask(): Promise<boolean> {
+    return askToLeave(this.alerts, { header: 'Discard changes?', stay: 'Keep editing', leave: 'Discard' });
   }
 }
 
