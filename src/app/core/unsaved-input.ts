@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { CanDeactivateFn } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Leavable } from './confirm-leave';
 import { askToLeave } from './leave-question';
 import { TokenStorage } from './token-storage';
 
@@ -60,25 +60,34 @@ export class UnsavedInputs {
   }
 }
 
-/** A screen whose form asks before it is left with input not saved. */
-export interface HoldsInput {
-  readonly form: AbstractControl;
-  /** While a save is on its way the input is sent: leaving lets it run to its end and asks nothing. */
-  readonly saving?: () => boolean;
+/**
+ * One form's part in leaving its screen: `canLeave` for the route's
+ * `confirmLeave`, asking "Discard changes?" when the form holds input not saved.
+ */
+export class UnsavedInput implements Leavable {
+  constructor(
+    private readonly form: AbstractControl,
+    private readonly saving: () => boolean,
+    private readonly inputs: UnsavedInputs,
+    private readonly storage: TokenStorage,
+  ) {}
+
+  canLeave(): boolean | Promise<boolean> {
+    // While a save is on its way the input is sent: leaving lets it run to its end.
+    if (this.saving()) return true;
+    // A session that has ended takes its screens with it: nothing of it may stay on show.
+    if (!this.storage.getToken()) return true;
+    return this.inputs.confirmDiscard(this.form);
+  }
 }
 
 /**
- * Watches a screen's form for the tab's close and reload. Call in the
- * screen's constructor; the screen's route gets `discardChangesGuard`.
+ * Watches a screen's form while the screen lives, for leaving it and for the
+ * tab's close and reload. Call where the screen is made; the screen's
+ * `canLeave` hands over to the result.
  */
-export function watchUnsavedInput(form: AbstractControl): void {
-  inject(UnsavedInputs).watch(form, inject(DestroyRef));
+export function watchUnsavedInput(form: AbstractControl, saving: () => boolean): UnsavedInput {
+  const inputs = inject(UnsavedInputs);
+  inputs.watch(form, inject(DestroyRef));
+  return new UnsavedInput(form, saving, inputs, inject(TokenStorage));
 }
-
-/** Asks "Discard changes?" before a screen with unsaved input is left. */
-export const discardChangesGuard: CanDeactivateFn<HoldsInput> = (screen) => {
-  if (screen.saving?.()) return true;
-  // A session that has ended takes its screens with it: nothing of it may stay on show.
-  if (!inject(TokenStorage).getToken()) return true;
-  return inject(UnsavedInputs).confirmDiscard(screen.form);
-};

@@ -86,6 +86,7 @@ export class UnitFormPage {
   /** The owner and tenant selections' equality (the field component applies it to id selections). */
   readonly compareIds = compareIds;
   readonly form = createUnitForm();
+  private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly sections = UNIT_FORM_SECTIONS;
   /** The choices of each selection; owner and tenant offer "Unassigned" first. */
   protected readonly choices = computed<Partial<Record<string, readonly FieldOption[]>>>(() => {
@@ -102,7 +103,6 @@ export class UnitFormPage {
   readonly optionalId = optionalId;
 
   constructor() {
-    watchUnsavedInput(this.form);
     this.loadAssignees();
     const route = inject(ActivatedRoute).snapshot;
     const raw = route.paramMap.get('id');
@@ -120,6 +120,11 @@ export class UnitFormPage {
 
   ionViewWillLeave(): void {
     this.presence.left();
+  }
+
+  /** Asked by the route before the form is left. */
+  canLeave(): boolean | Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   get backHref(): string {

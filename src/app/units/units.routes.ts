@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { confirmLeave } from '../core/confirm-leave';
-import { discardChangesGuard } from '../core/unsaved-input';
 
 /**
  * The units area, in matching order: `new` and `import` before `:id`, `:id/edit` before `:id`.
@@ -11,7 +10,7 @@ export const UnitsPageModule: Routes = [
   {
     path: 'new',
     loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage),
-    canDeactivate: [discardChangesGuard],
+    canDeactivate: [confirmLeave],
   },
   {
     path: 'import',
@@ -21,7 +20,7 @@ export const UnitsPageModule: Routes = [
   {
     path: ':id/edit',
     loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage),
-    canDeactivate: [discardChangesGuard],
+    canDeactivate: [confirmLeave],
   },
   { path: ':id', loadComponent: () => import('./unit-detail.page').then((m) => m.UnitDetailPage) },
 ];

@@ -76,6 +76,7 @@ export class UserFormPage {
   readonly saving = signal(false);
   readonly roles = signal<Role[]>([]);
   readonly form = createUserForm();
+  private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly fields: FieldSpec[];
   protected readonly roleOptions = computed(() =>
     this.roles().map((role) => ({ value: role.id, label: role.name ?? '' })),
@@ -83,7 +84,6 @@ export class UserFormPage {
   private readonly focusFirst = focusAfterRender();
 
   constructor() {
-    watchUnsavedInput(this.form);
     const raw = this.route.snapshot.paramMap.get('id');
     const id = raw === null ? NaN : Number(raw);
     this.isEdit = raw !== null && Number.isFinite(id) && id > 0;
@@ -106,6 +106,11 @@ export class UserFormPage {
 
   ionViewWillLeave(): void {
     this.presence.left();
+  }
+
+  /** Asked by the route before the form is left. */
+  canLeave(): boolean | Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   get backHref(): string {

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { confirmLeave } from '../core/confirm-leave';
-import { discardChangesGuard } from '../core/unsaved-input';
 
 // `new` and `import` before `:id`, and `:id/edit` before `:id`, so each path opens its own screen.
 // Each screen is its own chunk: opening the list does not download the form.
@@ -9,7 +8,7 @@ export const UsersPageModule: Routes = [
   {
     path: 'new',
     loadComponent: () => import('./user-form.page').then((m) => m.UserFormPage),
-    canDeactivate: [discardChangesGuard],
+    canDeactivate: [confirmLeave],
   },
   {
     path: 'import',
@@ -19,7 +18,7 @@ export const UsersPageModule: Routes = [
   {
     path: ':id/edit',
     loadComponent: () => import('./user-form.page').then((m) => m.UserFormPage),
-    canDeactivate: [discardChangesGuard],
+    canDeactivate: [confirmLeave],
   },
   { path: ':id', loadComponent: () => import('./user-detail.page').then((m) => m.UserDetailPage) },
 ];
