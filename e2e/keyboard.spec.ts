@@ -126,7 +126,7 @@ test.describe('the menu beside the screens', () => {
 test.describe('the menu content', () => {
   test('says when it cannot be loaded and loads on the next opening', async ({ page }) => {
     let failing = true;
-    await page.route('**/chunk-*.js', async (route) => {
+    await page.route('**/*.js', async (route) => {
       const answer = await route.fetch();
       const body = await answer.text();
       if (failing && body.includes('app-side-menu-content')) return route.abort();

@@ -1,5 +1,18 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptors,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  ApplicationConfig,
+  Injector,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
   TitleStrategy,
@@ -8,10 +21,12 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
 import { AuthInterceptor } from './core/auth.interceptor';
 import { DashboardPrefetch } from './core/dashboard-prefetch';
 import { provideIonic } from './core/ionic-providers';
+import { onlineStatusInterceptor } from './core/online-status';
 import { TokenStorage } from './core/token-storage';
 import { ScreenTitleStrategy } from './shell/page-title';
 
@@ -35,10 +50,19 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withNavigationErrorHandler(() => undefined),
-      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      // A leave the user cancels ("Keep editing") restores the history entry, also after the browser's back.
+      withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
     ),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
-    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    provideHttpClient(withFetch(), withInterceptors([onlineStatusInterceptor]), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    // The shell is cached for offline starts in built apps only; the development server runs without it.
+    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    // The update offer loads apart from the start-up bundle.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      // Without its code (a start that lost the network) the app runs on and offers no update.
+      import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
+    }),
   ],
 };

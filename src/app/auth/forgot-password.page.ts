@@ -11,13 +11,25 @@ import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { focusAfterRender } from '../core/form-field';
 import { emailValidator } from '../core/validators';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
 
 export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
 
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonSpinner, IonIcon],
+  imports: [
+    OfflineBar,
+    SendsOnline,
+    ReactiveFormsModule,
+    RouterLink,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    IonIcon,
+  ],
   templateUrl: './forgot-password.page.html',
   styleUrl: './auth-card.scss',
 })

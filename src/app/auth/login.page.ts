@@ -9,11 +9,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
 import { focusAfterRender } from '../core/form-field';
 import { emailValidator } from '../core/validators';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [OfflineBar, SendsOnline, ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonSpinner],
   templateUrl: './login.page.html',
   styleUrl: './auth-card.scss',
 })

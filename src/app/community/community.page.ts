@@ -29,6 +29,7 @@ import { asObject, isObject } from '../core/shape';
 import { CommunityAnswer } from '../core/records/community';
 import { Subscription } from '../core/records/subscription';
 import { areaLine, cityStateLine, mapAddress } from './community-display';
+import { OfflineBar } from '../core/offline-bar';
 
 export const COMMUNITY_ERROR = 'Unable to load community details.';
 
@@ -36,6 +37,7 @@ export const COMMUNITY_ERROR = 'Unable to load community details.';
   selector: 'app-community',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -29,12 +29,17 @@ import {
   templateCsv,
 } from './csv-import';
 import { saveTextFile } from './file-save';
+import { OfflineBar } from './offline-bar';
+import { SendsOnline } from './sends-online';
+import { askToLeave } from './leave-question';
 
 /** The import a screen runs; each import screen provides its own. */
 export const IMPORT_DEFINITION = new InjectionToken<ImportDefinition>('IMPORT_DEFINITION');
 
 /** The toolkit parts the import template uses. */
 export const IMPORT_IMPORTS = [
+  OfflineBar,
+  SendsOnline,
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -248,17 +253,13 @@ export abstract class CsvImportPage implements Leavable {
   /** Asked before the screen is left: an import under way goes on unless the user stops it. */
   async canLeave(): Promise<boolean> {
     if (this.stage() !== 'running' || this.stopRequested) return true;
-    const alert = await this.alerts.create({
+    const stop = await askToLeave(this.alerts, {
       header: 'Stop the import?',
       message: 'Rows already sent stay; the rest are not sent.',
-      buttons: [
-        { text: 'Keep importing', role: 'cancel' },
-        { text: 'Stop', role: 'destructive' },
-      ],
+      stay: 'Keep importing',
+      leave: 'Stop',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') return false;
+    if (!stop) return false;
     this.cancel();
     return true;
   }

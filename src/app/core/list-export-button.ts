@@ -12,6 +12,7 @@ import { saveTextFile } from './file-save';
 import { CommunityAdminApi, errorText } from './community-admin-api';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { Toasts } from './toast';
+import { SendsOnline } from './sends-online';
 
 /** The one line of a failed export, the failure's own text in it. */
 export function stoppedText(failure: unknown): string {
@@ -34,9 +35,9 @@ export const EMPTY_EXPORT_TEXT = 'No rows match; the file has only the column na
 @Component({
   selector: 'app-list-export',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [SendsOnline, IonButton, IonIcon],
   template: `
-    <ion-button (click)="start()" [disabled]="running()" aria-label="Export CSV">
+    <ion-button appSendsOnline (click)="start()" [disabled]="running()" aria-label="Export CSV">
       <ion-icon slot="icon-only" name="download-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `,

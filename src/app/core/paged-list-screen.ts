@@ -11,10 +11,12 @@ import { ListQuery, ListQueryConfig } from './list-query';
 import { Completable, PagedList } from './paged-list';
 import { PagedListHeader } from './paged-list-header';
 import { PagedListTexts, PagedListView } from './paged-list-view';
+import { OfflineBar } from './offline-bar';
 
 /** What the shared list screen template uses; every list screen imports exactly these. */
 export const PAGED_LIST_SCREEN_IMPORTS = [
   PagedListHeader,
+  OfflineBar,
   PagedListView,
   IonHeader,
   IonContent,

@@ -31,6 +31,7 @@ import { DashboardStats, DashboardSummary } from '../core/records/dashboard-summ
 import { Subscription } from '../core/records/subscription';
 import { User } from '../core/records/user';
 import { placeLine, subscriptionStatusColor, subscriptionStatusLabel } from './dashboard-summary';
+import { OfflineBar } from '../core/offline-bar';
 
 export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try again later.';
 
@@ -38,6 +39,7 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
     IonHeader,
     IonToolbar,
     IonButtons,

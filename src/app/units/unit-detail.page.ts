@@ -30,6 +30,8 @@ import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
 import { Unit } from '../core/records/unit';
 import { statusLabel } from './unit';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
 
 export const UNIT_DETAIL_ERROR = 'Unable to load unit details.';
 
@@ -50,6 +52,8 @@ export function personName(person: Unit['owner']): string {
   selector: 'app-unit-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
+    SendsOnline,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -40,11 +40,16 @@ import {
   unitFieldError,
   validationMessage,
 } from './unit-form';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
+import { watchUnsavedInput } from '../core/unsaved-input';
 
 @Component({
   selector: 'app-unit-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
+    SendsOnline,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -81,6 +86,7 @@ export class UnitFormPage {
   /** The owner and tenant selections' equality (the field component applies it to id selections). */
   readonly compareIds = compareIds;
   readonly form = createUnitForm();
+  private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly sections = UNIT_FORM_SECTIONS;
   /** The choices of each selection; owner and tenant offer "Unassigned" first. */
   protected readonly choices = computed<Partial<Record<string, readonly FieldOption[]>>>(() => {
@@ -114,6 +120,11 @@ export class UnitFormPage {
 
   ionViewWillLeave(): void {
     this.presence.left();
+  }
+
+  /** Asked by the route before the form is left. */
+  canLeave(): boolean | Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   get backHref(): string {
@@ -184,6 +195,8 @@ export class UnitFormPage {
     call.subscribe({
       next: async (saved) => {
         this.saving.set(false);
+        // Saved: leaving the form asks nothing any more.
+        this.form.markAsPristine();
         const id = saved && typeof saved === 'object' ? saved.id : undefined;
         const known = id !== undefined && id !== null;
         if (known) this.savedRecords.announce('unit', id, saved);

@@ -7,12 +7,20 @@ import { confirmLeave } from '../core/confirm-leave';
  */
 export const UnitsPageModule: Routes = [
   { path: '', loadComponent: () => import('./units.page').then((m) => m.UnitsPage) },
-  { path: 'new', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  {
+    path: 'new',
+    loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage),
+    canDeactivate: [confirmLeave],
+  },
   {
     path: 'import',
     loadComponent: () => import('./unit-import.page').then((m) => m.UnitImportPage),
     canDeactivate: [confirmLeave],
   },
-  { path: ':id/edit', loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage) },
+  {
+    path: ':id/edit',
+    loadComponent: () => import('./unit-form.page').then((m) => m.UnitFormPage),
+    canDeactivate: [confirmLeave],
+  },
   { path: ':id', loadComponent: () => import('./unit-detail.page').then((m) => m.UnitDetailPage) },
 ];

@@ -30,6 +30,8 @@ import { RecordState } from '../core/record-state';
 import { Toasts } from '../core/toast';
 import { ScreenPresence } from '../core/screen-presence';
 import { User, roleOf } from '../core/records/user';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
 
 export const USER_DETAIL_ERROR = 'Unable to load user details.';
 
@@ -37,6 +39,8 @@ export const USER_DETAIL_ERROR = 'Unable to load user details.';
   selector: 'app-user-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
+    SendsOnline,
     IonHeader,
     IonToolbar,
     IonButtons,

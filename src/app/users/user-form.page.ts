@@ -35,11 +35,16 @@ import {
   userFormValue,
   validationMessage,
 } from './user-form';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
+import { watchUnsavedInput } from '../core/unsaved-input';
 
 @Component({
   selector: 'app-user-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBar,
+    SendsOnline,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -71,6 +76,7 @@ export class UserFormPage {
   readonly saving = signal(false);
   readonly roles = signal<Role[]>([]);
   readonly form = createUserForm();
+  private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly fields: FieldSpec[];
   protected readonly roleOptions = computed(() =>
     this.roles().map((role) => ({ value: role.id, label: role.name ?? '' })),
@@ -100,6 +106,11 @@ export class UserFormPage {
 
   ionViewWillLeave(): void {
     this.presence.left();
+  }
+
+  /** Asked by the route before the form is left. */
+  canLeave(): boolean | Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   get backHref(): string {
@@ -167,6 +178,8 @@ export class UserFormPage {
     call.subscribe({
       next: async (saved) => {
         this.saving.set(false);
+        // Saved: leaving the form asks nothing any more.
+        this.form.markAsPristine();
         const id = saved && typeof saved === 'object' ? saved.id : undefined;
         if (id !== undefined && id !== null) this.savedRecords.announce('user', id, saved);
         await this.toasts.show(updating ? 'User updated.' : 'User created.', 'success');
