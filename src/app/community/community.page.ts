@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,19 +9,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { mapOutline, refreshOutline } from 'ionicons/icons';
+import { mapOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DASH, plainValue, titleCase } from '../core/display';
 import { DetailList, DetailRow } from '../core/detail-list';
 import { Completable } from '../core/paged-list';
+import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordLoad } from '../core/record-load';
 import { RecordState } from '../core/record-state';
+import { ScreenToolbar } from '../core/screen-toolbar';
 import { asObject, isObject } from '../core/shape';
 import { CommunityAnswer } from '../core/records/community';
 import { Subscription } from '../core/records/subscription';
@@ -39,13 +33,9 @@ export const COMMUNITY_ERROR = 'Unable to load community details.';
   imports: [
     OfflineBar,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenToolbar,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefresh,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -54,7 +44,6 @@ export const COMMUNITY_ERROR = 'Unable to load community details.';
     IonBadge,
     IonItem,
     IonIcon,
-    IonButton,
     RecordState,
     DetailList,
   ],
@@ -102,16 +91,12 @@ export class CommunityPage {
   });
 
   constructor() {
-    addIcons({ mapOutline, refreshOutline });
+    addIcons({ mapOutline });
     this.loadCommunity();
   }
 
   loadCommunity(refresher?: Completable): void {
     this.record.reload(refresher);
-  }
-
-  protected onRefresh(event: RefresherCustomEvent): void {
-    this.loadCommunity(event.target);
   }
 
   /** The status as it came, title-cased, underscores kept. */

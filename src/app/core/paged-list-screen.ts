@@ -2,8 +2,6 @@ import { NgComponentOutlet } from '@angular/common';
 import { DestroyRef, Directive, Signal, Type, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi } from './community-admin-api';
 import { ExportSource } from './list-export';
@@ -12,6 +10,7 @@ import { Completable, PagedList } from './paged-list';
 import { PagedListHeader } from './paged-list-header';
 import { PagedListTexts, PagedListView } from './paged-list-view';
 import { OfflineBar } from './offline-bar';
+import { PullToRefresh } from './pull-to-refresh';
 
 /** What the shared list screen template uses; every list screen imports exactly these. */
 export const PAGED_LIST_SCREEN_IMPORTS = [
@@ -20,8 +19,7 @@ export const PAGED_LIST_SCREEN_IMPORTS = [
   PagedListView,
   IonHeader,
   IonContent,
-  IonRefresher,
-  IonRefresherContent,
+  PullToRefresh,
   NgComponentOutlet,
 ];
 

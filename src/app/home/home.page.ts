@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -8,22 +7,14 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DashboardPrefetch } from '../core/dashboard-prefetch';
 import { Completable } from '../core/paged-list';
+import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordLoad } from '../core/record-load';
 import { RecordState } from '../core/record-state';
+import { ScreenToolbar } from '../core/screen-toolbar';
 import { asObject } from '../core/shape';
 import { titleCase } from '../core/display';
 import { Community } from '../core/records/community';
@@ -41,15 +32,9 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
   imports: [
     OfflineBar,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenToolbar,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    IonIcon,
+    PullToRefresh,
     RecordState,
     IonCard,
     IonCardHeader,
@@ -83,7 +68,6 @@ export class HomePage {
   protected readonly placeLine = placeLine;
 
   constructor() {
-    addIcons({ refreshOutline });
     this.loadDashboard();
   }
 
@@ -93,10 +77,6 @@ export class HomePage {
 
   loadDashboard(refresher?: Completable): void {
     this.summary.reload(refresher);
-  }
-
-  protected onRefresh(event: RefresherCustomEvent): void {
-    this.loadDashboard(event.target);
   }
 
   subscriptionStatusLabel(): string {

@@ -1,10 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -13,21 +9,13 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { createOutline, refreshOutline } from 'ionicons/icons';
-import { CommunityAdminApi, errorText } from '../core/community-admin-api';
 import { DASH, plainValue, titleCase } from '../core/display';
 import { Completable } from '../core/paged-list';
 import { DetailList, DetailRow } from '../core/detail-list';
-import { detailRecord } from '../core/detail-record';
+import { DetailScreen } from '../core/detail-screen';
+import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordState } from '../core/record-state';
-import { Toasts } from '../core/toast';
-import { ScreenPresence } from '../core/screen-presence';
+import { ScreenToolbar } from '../core/screen-toolbar';
 import { Unit } from '../core/records/unit';
 import { statusLabel } from './unit';
 import { OfflineBar } from '../core/offline-bar';
@@ -55,15 +43,11 @@ export function personName(person: Unit['owner']): string {
     OfflineBar,
     SendsOnline,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenToolbar,
     IonButton,
     IonIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefresh,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -76,24 +60,9 @@ export function personName(person: Unit['owner']): string {
   templateUrl: './unit-detail.page.html',
   styleUrl: './unit-detail.page.scss',
 })
-export class UnitDetailPage {
-  private readonly api = inject(CommunityAdminApi);
-  private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(Toasts);
-  private readonly presence = new ScreenPresence(inject(DestroyRef));
-  private readonly record = detailRecord<Unit>({
-    kind: 'unit',
-    fetch: (id) => this.api.getUnit(id),
-    failureText: UNIT_DETAIL_ERROR,
-    listPath: '/units',
-  });
-
-  readonly unitId = this.record.id;
-  protected readonly load = this.record.load;
+export class UnitDetailPage extends DetailScreen<Unit> {
+  readonly unitId = this.recordId;
   readonly unit = this.load.value;
-  readonly loading = this.load.loading;
-  readonly errorMessage = computed(() => this.load.error() ?? '');
 
   readonly display = plainValue;
   readonly statusLabel = statusLabel;
@@ -128,60 +97,34 @@ export class UnitDetailPage {
   });
 
   constructor() {
-    addIcons({ createOutline, refreshOutline });
-  }
-
-  ionViewWillEnter(): void {
-    this.presence.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.presence.left();
+    super({
+      kind: 'unit',
+      fetch: (api, id) => api.getUnit(id),
+      failureText: UNIT_DETAIL_ERROR,
+      listPath: '/units',
+      deletion: {
+        send: (api, id) => api.deleteUnit(id),
+        done: (toasts) => toasts.show('Unit deleted.', 'success', 2000, 'bottom'),
+        failed: 'Could not delete unit. Please try again.',
+        replace: true,
+      },
+    });
   }
 
   loadUnit(refresher?: Completable): void {
-    if (this.unitId === null) this.load.stop(refresher);
-    else this.load.reload(refresher);
-  }
-
-  protected onRefresh(event: RefresherCustomEvent): void {
-    this.loadUnit(event.target);
+    this.reload(refresher);
   }
 
   editUnit(): void {
-    void this.nav.navigateForward(['/units', this.unitId, 'edit']);
+    this.openForm();
   }
 
   async confirmDelete(): Promise<void> {
     const unit = this.unit();
-    if (!unit) return;
-    const alert = await this.alerts.create({
-      header: 'Delete unit?',
-      message: `Remove unit ${unit.unit_number ?? ''}? This cannot be undone.`,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive', handler: () => this.deleteUnit() },
-      ],
-    });
-    await alert.present();
+    if (unit) await this.askToDelete('Delete unit?', `Remove unit ${unit.unit_number ?? ''}? This cannot be undone.`);
   }
 
-  /**
-   * Once sent, the deletion runs to its end and its toast shows wherever the
-   * user is; only a screen still shown moves on to the list, in place of its
-   * own history entry so that going back does not lead to the deleted unit.
-   */
   deleteUnit(): void {
-    const unit = this.unit();
-    if (!unit) return;
-    this.api.deleteUnit(unit.id).subscribe({
-      next: async () => {
-        await this.toasts.show('Unit deleted.', 'success', 2000, 'bottom');
-        if (this.presence.isCurrent) void this.nav.navigateForward('/units', { replaceUrl: true });
-      },
-      error: (failure: unknown) => {
-        void this.toasts.show(errorText(failure, 'Could not delete unit. Please try again.'), 'danger', 3000, 'bottom');
-      },
-    });
+    this.sendDeletion();
   }
 }

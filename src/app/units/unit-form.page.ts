@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,18 +10,15 @@ import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { compareIds } from '../core/choices';
-import { CommunityAdminApi, errorText } from '../core/community-admin-api';
-import { applyServerErrors } from '../core/failure';
-import { FieldOption, FormField, focusAfterRender } from '../core/form-field';
-import { loadRecordToEdit } from '../core/record-load';
+import { FieldOption, FormField } from '../core/form-field';
+import { FormScreen } from '../core/form-screen';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
+import { watchUnsavedInput } from '../core/unsaved-input';
+import { ScreenToolbar } from '../core/screen-toolbar';
 import { hasId } from '../core/shape';
-import { SavedRecords } from '../core/saved-records';
-import { ToastColor, Toasts } from '../core/toast';
-import { ScreenPresence } from '../core/screen-presence';
+import { ToastColor } from '../core/toast';
 import { Unit, UnitPayload } from '../core/records/unit';
 import { User } from '../core/records/user';
 import { UNIT_STATUSES, UNIT_TYPES } from './unit';
@@ -40,9 +35,6 @@ import {
   unitFieldError,
   validationMessage,
 } from './unit-form';
-import { OfflineBar } from '../core/offline-bar';
-import { SendsOnline } from '../core/sends-online';
-import { watchUnsavedInput } from '../core/unsaved-input';
 
 @Component({
   selector: 'app-unit-form',
@@ -52,10 +44,7 @@ import { watchUnsavedInput } from '../core/unsaved-input';
     SendsOnline,
     ReactiveFormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenToolbar,
     IonContent,
     IonSpinner,
     IonList,
@@ -68,18 +57,7 @@ import { watchUnsavedInput } from '../core/unsaved-input';
   templateUrl: './unit-form.page.html',
   styleUrl: './unit-form.page.scss',
 })
-export class UnitFormPage {
-  private readonly api = inject(CommunityAdminApi);
-  private readonly nav = inject(NavController);
-  private readonly toasts = inject(Toasts);
-  private readonly savedRecords = inject(SavedRecords);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly presence = new ScreenPresence(this.destroyRef);
-
-  readonly isEdit: boolean = false;
-  readonly unitId: number | null = null;
-  readonly loading = signal(false);
-  readonly saving = signal(false);
+export class UnitFormPage extends FormScreen {
   readonly assignees = signal<User[]>([]);
   readonly unitTypes = UNIT_TYPES;
   readonly statusOptions = UNIT_STATUSES.map((status) => ({ value: status.value, label: status.formLabel }));
@@ -96,39 +74,35 @@ export class UnitFormPage {
     ];
     return { unit_type: this.unitTypes, status: this.statusOptions, owner_id: people, tenant_id: people };
   });
-  private readonly focusFirst = focusAfterRender();
 
   readonly optionalNumber = optionalNumber;
   readonly optionalInt = optionalInt;
   readonly optionalId = optionalId;
 
   constructor() {
+    super({
+      kind: 'unit',
+      listPath: '/units',
+      texts: {
+        loadFailed: 'Unable to load unit.',
+        created: 'Unit created.',
+        updated: 'Unit updated.',
+        createFailed: 'Could not create unit.',
+        updateFailed: 'Could not update unit.',
+      },
+    });
     this.loadAssignees();
     const route = inject(ActivatedRoute).snapshot;
     const raw = route.paramMap.get('id');
     const id = Number(raw);
     if (raw !== null && route.routeConfig?.path !== 'new' && Number.isFinite(id)) {
-      this.isEdit = true;
-      this.unitId = id;
+      this.editedId = id;
       this.loadUnit();
     }
   }
 
-  ionViewWillEnter(): void {
-    this.presence.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.presence.left();
-  }
-
-  /** Asked by the route before the form is left. */
-  canLeave(): boolean | Promise<boolean> {
-    return this.unsaved.canLeave();
-  }
-
-  get backHref(): string {
-    return this.isEdit ? `/units/${this.unitId}` : '/units';
+  get unitId(): number | null {
+    return this.editedId;
   }
 
   /** The first 100 users; residents are offered, or everyone when there are none. */
@@ -145,23 +119,16 @@ export class UnitFormPage {
   }
 
   loadUnit(): void {
-    if (this.unitId === null) return;
-    loadRecordToEdit<Unit>(this.api.getUnit(this.unitId), this.loading, this.destroyRef, {
-      fill: (unit) => this.patchUnit(unit),
-      // Back to the list at once, without waiting for the toast.
-      fail: () => {
-        void this.presentToast('Unable to load unit.', 'danger');
-        if (this.presence.isCurrent) void this.nav.navigateForward('/units');
-      },
-    });
+    if (this.unitId !== null) this.loadToEdit<Unit>(this.api.getUnit(this.unitId), (unit) => this.patchUnit(unit));
+  }
+
+  /** Asked by the route before the form is left. */
+  canLeave(): boolean | Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   fieldError(field: string): string {
     return unitFieldError(this.form, field as UnitFormField);
-  }
-
-  private focusFirstInvalid(): void {
-    this.focusFirst((name) => !!this.form.get(name)?.invalid);
   }
 
   patchUnit(unit: Unit | null | undefined): void {
@@ -176,48 +143,18 @@ export class UnitFormPage {
     return buildPayload(this.form.getRawValue());
   }
 
-  /**
-   * Saves the unit. Once sent, the call runs to its end and its toast shows
-   * wherever the user is; only a form still shown moves on to the detail.
-   */
+  /** Saves the unit; every message of the screen is a toast at the bottom for 3 seconds. */
   submit(): void {
-    if (this.saving()) return;
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.focusFirstInvalid();
-      void this.presentToast(this.validationMessage(), 'warning');
-      return;
-    }
+    if (!this.maySave(() => this.validationMessage())) return;
     const payload = this.buildPayload();
-    const updating = this.isEdit && this.unitId !== null;
-    this.saving.set(true);
-    const call = updating ? this.api.updateUnit(this.unitId!, payload) : this.api.createUnit(payload);
-    call.subscribe({
-      next: async (saved) => {
-        this.saving.set(false);
-        // Saved: leaving the form asks nothing any more.
-        this.form.markAsPristine();
-        const id = saved && typeof saved === 'object' ? saved.id : undefined;
-        const known = id !== undefined && id !== null;
-        if (known) this.savedRecords.announce('unit', id, saved);
-        await this.presentToast(updating ? 'Unit updated.' : 'Unit created.', 'success');
-        if (!this.presence.isCurrent) return;
-        void this.nav.navigateForward(known ? ['/units', id] : ['/units'], { replaceUrl: true });
-      },
-      error: (failure: unknown) => {
-        this.saving.set(false);
-        applyServerErrors(this.form, failure);
-        this.form.markAllAsTouched();
-        this.focusFirstInvalid();
-        void this.presentToast(
-          errorText(failure, updating ? 'Could not update unit.' : 'Could not create unit.'),
-          'danger',
-        );
-      },
-    });
+    this.save((id) => (id === null ? this.api.createUnit(payload) : this.api.updateUnit(id, payload)));
   }
 
   presentToast(message: string, color: ToastColor): Promise<void> {
     return this.toasts.show(message, color, 3000, 'bottom');
+  }
+
+  protected override notify(message: string, color: ToastColor): Promise<void> {
+    return this.presentToast(message, color);
   }
 }

@@ -1,26 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { CommunityAdminApi, errorText } from '../core/community-admin-api';
-import { applyServerErrors } from '../core/failure';
-import { FieldSpec, FormField, focusAfterRender } from '../core/form-field';
-import { loadRecordToEdit } from '../core/record-load';
-import { SavedRecords } from '../core/saved-records';
+import { FieldSpec, FormField } from '../core/form-field';
+import { FormScreen } from '../core/form-screen';
+import { OfflineBar } from '../core/offline-bar';
+import { SendsOnline } from '../core/sends-online';
+import { watchUnsavedInput } from '../core/unsaved-input';
+import { ScreenToolbar } from '../core/screen-toolbar';
 import { hasId } from '../core/shape';
-import { Toasts } from '../core/toast';
-import { ScreenPresence } from '../core/screen-presence';
 import { Role } from '../core/records/role';
 import { User } from '../core/records/user';
 import {
@@ -35,9 +29,6 @@ import {
   userFormValue,
   validationMessage,
 } from './user-form';
-import { OfflineBar } from '../core/offline-bar';
-import { SendsOnline } from '../core/sends-online';
-import { watchUnsavedInput } from '../core/unsaved-input';
 
 @Component({
   selector: 'app-user-form',
@@ -47,10 +38,7 @@ import { watchUnsavedInput } from '../core/unsaved-input';
     SendsOnline,
     ReactiveFormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenToolbar,
     IonContent,
     IonSpinner,
     IonList,
@@ -61,19 +49,9 @@ import { watchUnsavedInput } from '../core/unsaved-input';
   templateUrl: './user-form.page.html',
   styleUrl: './user-form.page.scss',
 })
-export class UserFormPage {
-  private readonly api = inject(CommunityAdminApi);
-  private readonly nav = inject(NavController);
-  private readonly toasts = inject(Toasts);
-  private readonly savedRecords = inject(SavedRecords);
+export class UserFormPage extends FormScreen {
   private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly presence = new ScreenPresence(this.destroyRef);
 
-  readonly isEdit: boolean;
-  readonly userId: number | null;
-  readonly loading = signal(false);
-  readonly saving = signal(false);
   readonly roles = signal<Role[]>([]);
   readonly form = createUserForm();
   private readonly unsaved = watchUnsavedInput(this.form, this.saving);
@@ -81,13 +59,22 @@ export class UserFormPage {
   protected readonly roleOptions = computed(() =>
     this.roles().map((role) => ({ value: role.id, label: role.name ?? '' })),
   );
-  private readonly focusFirst = focusAfterRender();
 
   constructor() {
+    super({
+      kind: 'user',
+      listPath: '/users',
+      texts: {
+        loadFailed: 'Unable to load user.',
+        created: 'User created.',
+        updated: 'User updated.',
+        createFailed: 'Could not create user.',
+        updateFailed: 'Could not update user.',
+      },
+    });
     const raw = this.route.snapshot.paramMap.get('id');
     const id = raw === null ? NaN : Number(raw);
-    this.isEdit = raw !== null && Number.isFinite(id) && id > 0;
-    this.userId = this.isEdit ? id : null;
+    if (raw !== null && Number.isFinite(id) && id > 0) this.editedId = id;
     setPasswordRules(this.form, this.isEdit);
     this.fields = userFormFields(this.isEdit);
 
@@ -100,21 +87,8 @@ export class UserFormPage {
     if (this.isEdit) this.loadUser();
   }
 
-  ionViewWillEnter(): void {
-    this.presence.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.presence.left();
-  }
-
-  /** Asked by the route before the form is left. */
-  canLeave(): boolean | Promise<boolean> {
-    return this.unsaved.canLeave();
-  }
-
-  get backHref(): string {
-    return this.isEdit ? `/users/${this.userId}` : '/users';
+  get userId(): number | null {
+    return this.editedId;
   }
 
   loadRoles(): void {
@@ -140,61 +114,27 @@ export class UserFormPage {
 
   loadUser(): void {
     if (this.userId === null) return;
-    loadRecordToEdit<User>(this.api.getUser(this.userId), this.loading, this.destroyRef, {
-      fill: (user) => this.form.setValue(userFormValue(user)),
-      fail: () => {
-        void this.toasts.show('Unable to load user.', 'danger');
-        if (this.presence.isCurrent) void this.nav.navigateForward('/users');
-      },
-    });
+    this.loadToEdit<User>(this.api.getUser(this.userId), (user) => this.form.setValue(userFormValue(user)));
+  }
+
+  /** Asked by the route before the form is left. */
+  canLeave(): boolean | Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   fieldError(field: string): string {
     return fieldErrorText(this.form, field as UserFormField);
   }
 
-  /**
-   * Saves the user. The call is not tied to the screen: once sent it runs to
-   * its end and its toast shows; only a form still shown moves on.
-   */
+  /** Saves the user, once a role that is a usable id is chosen. */
   submit(): void {
-    if (this.saving()) return;
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.focusFirst((name) => !!this.form.get(name)?.invalid);
-      void this.toasts.show(validationMessage(this.form), 'warning');
-      return;
-    }
+    if (!this.maySave(() => validationMessage(this.form))) return;
     const roleId = chosenRoleId(this.form.controls.role_id.value);
     if (roleId === null) {
-      this.focusFirst((name) => name === 'role_id');
-      void this.toasts.show('Please select a role.', 'warning');
+      this.refuse('Please select a role.', (name) => name === 'role_id');
       return;
     }
-    const updating = this.isEdit && this.userId !== null;
-    const payload = buildUserPayload(this.form.getRawValue(), roleId, updating);
-    this.saving.set(true);
-    const call = updating ? this.api.updateUser(this.userId!, payload) : this.api.createUser(payload);
-    call.subscribe({
-      next: async (saved) => {
-        this.saving.set(false);
-        // Saved: leaving the form asks nothing any more.
-        this.form.markAsPristine();
-        const id = saved && typeof saved === 'object' ? saved.id : undefined;
-        if (id !== undefined && id !== null) this.savedRecords.announce('user', id, saved);
-        await this.toasts.show(updating ? 'User updated.' : 'User created.', 'success');
-        if (!this.presence.isCurrent) return;
-        const target = id !== undefined && id !== null ? ['/users', id] : ['/users'];
-        void this.nav.navigateForward(target, { replaceUrl: true });
-      },
-      error: (failure: unknown) => {
-        this.saving.set(false);
-        applyServerErrors(this.form, failure);
-        this.form.markAllAsTouched();
-        this.focusFirst((name) => !!this.form.get(name)?.invalid);
-        const fallback = updating ? 'Could not update user.' : 'Could not create user.';
-        void this.toasts.show(errorText(failure, fallback), 'danger');
-      },
-    });
+    const payload = buildUserPayload(this.form.getRawValue(), roleId, this.isEdit);
+    this.save((id) => (id === null ? this.api.createUser(payload) : this.api.updateUser(id, payload)));
   }
 }

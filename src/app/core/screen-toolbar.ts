@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
+import { RecordLoad } from './record-load';
+
+/**
+ * The toolbar of a one-record screen or a form: the side menu button (a
+ * top-level screen) or the back button (a screen reached from another), the
+ * title, and, where the screen loads a record, "Refresh" with any buttons of
+ * the screen's own after it.
+ *
+ * It is the `ion-toolbar` itself, not an element around one: the page
+ * transition animates the title and back button of each toolbar that stands
+ * directly in the screen's `ion-header`.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-toolbar[appScreenToolbar]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon],
+  template: `
+    <ion-buttons slot="start">
+      @if (backHref(); as href) {
+        <ion-back-button [defaultHref]="href"></ion-back-button>
+      } @else {
+        <ion-menu-button menu="main-menu"></ion-menu-button>
+      }
+    </ion-buttons>
+    <ion-title>{{ heading() }}</ion-title>
+    @if (load(); as record) {
+      <ion-buttons slot="end">
+        <ion-button (click)="record.refresh()" [disabled]="record.busy() || idle()" aria-label="Refresh">
+          <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ng-content />
+      </ion-buttons>
+    }
+  `,
+})
+export class ScreenToolbar {
+  readonly heading = input.required<string>();
+  /** Where the back button leads when there is no history; without it, the menu button. */
+  readonly backHref = input<string | null>(null);
+  /** The record the screen shows; "Refresh" reloads it. */
+  readonly load = input<RecordLoad<unknown> | null>(null);
+  /** "Refresh" stays off while this holds, as for a screen with nothing to load. */
+  readonly idle = input(false);
+
+  constructor() {
+    defineToolbar();
+    addIcons({ refreshOutline });
+  }
+}
