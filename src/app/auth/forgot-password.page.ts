@@ -1,61 +1,38 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
-import { AuthService } from '../core/auth.service';
-import { focusAfterRender } from '../core/form-field';
-import { emailValidator } from '../core/validators';
 import { OfflineBar } from '../core/offline-bar';
-import { SendsOnline } from '../core/sends-online';
+import { emailValidator } from '../core/validators';
+import { AuthField } from './auth-field';
+import { AuthScreen } from './auth-screen';
+import { AuthSubmit } from './auth-submit';
 
 export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
 
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineBar,
-    SendsOnline,
-    ReactiveFormsModule,
-    RouterLink,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonSpinner,
-    IonIcon,
-  ],
+  imports: [OfflineBar, ReactiveFormsModule, RouterLink, IonContent, IonIcon, AuthField, AuthSubmit],
   templateUrl: './forgot-password.page.html',
   styleUrl: './auth-card.scss',
 })
-export class ForgotPasswordPage {
-  private readonly auth = inject(AuthService);
-  private readonly focusFirst = focusAfterRender();
-
+export class ForgotPasswordPage extends AuthScreen {
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
   });
-  readonly isSubmitting = signal(false);
-  readonly errorMessage = signal('');
   readonly successMessage = signal('');
 
   constructor() {
+    super();
     addIcons({ lockClosedOutline, arrowBackOutline });
   }
 
   submit(): void {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.focusFirst((name) => !!this.form.get(name)?.invalid);
-      return;
-    }
-    this.isSubmitting.set(true);
-    this.errorMessage.set('');
+    if (!this.startRequest()) return;
     this.successMessage.set('');
     this.auth.requestPasswordReset(this.form.controls.email.value).subscribe({
       next: (answer) => {
@@ -65,10 +42,7 @@ export class ForgotPasswordPage {
         this.successMessage.set(text || RESET_DEFAULT_SUCCESS);
         this.isSubmitting.set(false);
       },
-      error: (failure: unknown) => {
-        this.errorMessage.set(this.auth.getErrorMessage(failure, 'Unable to process reset request. Please try again.'));
-        this.isSubmitting.set(false);
-      },
+      error: (failure: unknown) => this.requestFailed(failure, 'Unable to process reset request. Please try again.'),
     });
   }
 }

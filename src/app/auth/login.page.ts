@@ -1,35 +1,28 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthService } from '../core/auth.service';
-import { focusAfterRender } from '../core/form-field';
-import { emailValidator } from '../core/validators';
 import { OfflineBar } from '../core/offline-bar';
-import { SendsOnline } from '../core/sends-online';
+import { emailValidator } from '../core/validators';
+import { AuthField } from './auth-field';
+import { AuthScreen } from './auth-screen';
+import { AuthSubmit } from './auth-submit';
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBar, SendsOnline, ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [OfflineBar, ReactiveFormsModule, RouterLink, IonContent, AuthField, AuthSubmit],
   templateUrl: './login.page.html',
   styleUrl: './auth-card.scss',
 })
-export class LoginPage {
-  private readonly auth = inject(AuthService);
-  private readonly focusFirst = focusAfterRender();
+export class LoginPage extends AuthScreen {
   private readonly nav = inject(NavController);
 
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
   });
-  readonly isSubmitting = signal(false);
-  readonly errorMessage = signal('');
 
   ionViewWillEnter(): void {
     if (this.auth.getToken() && this.auth.isCommunityAdmin()) {
@@ -38,22 +31,13 @@ export class LoginPage {
   }
 
   submit(): void {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.focusFirst((name) => !!this.form.get(name)?.invalid);
-      return;
-    }
-    this.isSubmitting.set(true);
-    this.errorMessage.set('');
+    if (!this.startRequest()) return;
     this.auth.login(this.form.getRawValue()).subscribe({
       next: () => {
         this.isSubmitting.set(false);
         void this.nav.navigateRoot('/dashboard', { replaceUrl: true });
       },
-      error: (failure: unknown) => {
-        this.errorMessage.set(this.auth.getErrorMessage(failure, 'Unable to sign in. Please try again.'));
-        this.isSubmitting.set(false);
-      },
+      error: (failure: unknown) => this.requestFailed(failure, 'Unable to sign in. Please try again.'),
     });
   }
 }

@@ -1,8 +1,6 @@
 import { DestroyRef, Directive, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { createOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, errorText } from './community-admin-api';
 import { detailRecord } from './detail-record';
@@ -61,7 +59,6 @@ export abstract class DetailScreen<T extends { id: number }> {
     this.recordId = record.id;
     this.load = record.load;
     this.loading = record.load.loading;
-    addIcons({ createOutline });
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,14 +7,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
+import { createOutline, refreshOutline } from 'ionicons/icons';
 import { RecordLoad } from './record-load';
 
 /**
  * The toolbar of a one-record screen or a form: the side menu button (a
  * top-level screen) or the back button (a screen reached from another), the
- * title, and, where the screen loads a record, "Refresh" with any buttons of
- * the screen's own after it.
+ * title, and, where the screen loads a record, "Refresh" and, once the
+ * record is shown and the screen names its form, the button to edit it.
  *
  * It is the `ion-toolbar` itself, not an element around one: the page
  * transition animates the title and back button of each toolbar that stands
@@ -39,7 +39,11 @@ import { RecordLoad } from './record-load';
         <ion-button (click)="record.refresh()" [disabled]="record.busy() || idle()" aria-label="Refresh">
           <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
         </ion-button>
-        <ng-content />
+        @if (editLabel() && record.value() !== null) {
+          <ion-button (click)="edit.emit()" [attr.aria-label]="editLabel()">
+            <ion-icon slot="icon-only" name="create-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        }
       </ion-buttons>
     }
   `,
@@ -52,9 +56,12 @@ export class ScreenToolbar {
   readonly load = input<RecordLoad<unknown> | null>(null);
   /** "Refresh" stays off while this holds, as for a screen with nothing to load. */
   readonly idle = input(false);
+  /** The name of the button that opens the record's form; no such button without it. */
+  readonly editLabel = input('');
+  readonly edit = output<void>();
 
   constructor() {
     defineToolbar();
-    addIcons({ refreshOutline });
+    addIcons({ createOutline, refreshOutline });
   }
 }

@@ -8,7 +8,6 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { DASH, plainValue, titleCase } from '../core/display';
 import { Completable } from '../core/paged-list';
 import { DetailList, DetailRow } from '../core/detail-list';
@@ -45,7 +44,6 @@ export function personName(person: Unit['owner']): string {
     IonHeader,
     ScreenToolbar,
     IonButton,
-    IonIcon,
     IonContent,
     PullToRefresh,
     IonCard,

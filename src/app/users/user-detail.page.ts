@@ -8,7 +8,6 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { AuthService } from '../core/auth.service';
 import { plainValue } from '../core/display';
 import { Completable } from '../core/paged-list';
@@ -32,7 +31,6 @@ export const USER_DETAIL_ERROR = 'Unable to load user details.';
     IonHeader,
     ScreenToolbar,
     IonButton,
-    IonIcon,
     IonContent,
     PullToRefresh,
     IonCard,

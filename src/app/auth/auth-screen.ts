@@ -1,0 +1,39 @@
+import { Directive, inject, signal } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { AuthService } from '../core/auth.service';
+import { focusAfterRender } from '../core/form-field';
+
+/**
+ * A sign-in card's form and its one request: `isSubmitting` while it runs,
+ * `errorMessage` the reason the last one failed. A screen extends it with its
+ * form, its request and what a success does.
+ */
+@Directive()
+export abstract class AuthScreen {
+  protected readonly auth = inject(AuthService);
+  private readonly focusFirst = focusAfterRender();
+
+  abstract readonly form: FormGroup;
+  readonly isSubmitting = signal(false);
+  readonly errorMessage = signal('');
+
+  /**
+   * Whether the request may be sent. An invalid form shows its messages and
+   * focuses its first failing field; a valid one clears the last failure.
+   */
+  protected startRequest(): boolean {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.focusFirst((name) => !!this.form.get(name)?.invalid);
+      return false;
+    }
+    this.isSubmitting.set(true);
+    this.errorMessage.set('');
+    return true;
+  }
+
+  protected requestFailed(failure: unknown, fallback: string): void {
+    this.errorMessage.set(this.auth.getErrorMessage(failure, fallback));
+    this.isSubmitting.set(false);
+  }
+}
