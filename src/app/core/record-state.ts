@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingCard } from './loading-card';
 import { RecordLoad } from './record-load';
 
 /**
@@ -13,15 +13,10 @@ import { RecordLoad } from './record-load';
 @Component({
   selector: 'app-record-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, IonCard, IonCardContent, IonButton],
+  imports: [LoadingCard, IonCard, IonCardContent, IonButton],
   template: `
     @if (load().loading()) {
-      <div class="state-card" role="status" [attr.aria-label]="loadingText() ? null : 'Loading'">
-        <ion-spinner name="crescent"></ion-spinner>
-        @if (loadingText()) {
-          <p>{{ loadingText() }}</p>
-        }
-      </div>
+      <app-loading-card [text]="loadingText()" />
     } @else if (load().error(); as error) {
       @if (look() === 'card') {
         <ion-card color="danger" class="error-card">

@@ -2,20 +2,19 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { compareIds } from '../core/choices';
 import { FieldOption, FormField } from '../core/form-field';
 import { FormScreen } from '../core/form-screen';
 import { OfflineBar } from '../core/offline-bar';
-import { SendsOnline } from '../core/sends-online';
 import { watchUnsavedInput } from '../core/unsaved-input';
+import { LoadingCard } from '../core/loading-card';
+import { SaveButton } from '../core/save-button';
 import { ScreenToolbar } from '../core/screen-toolbar';
 import { hasId } from '../core/shape';
 import { ToastColor } from '../core/toast';
@@ -41,18 +40,17 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OfflineBar,
-    SendsOnline,
     ReactiveFormsModule,
     IonHeader,
     ScreenToolbar,
     IonContent,
-    IonSpinner,
+    LoadingCard,
     IonList,
     IonListHeader,
     IonItemGroup,
     IonItem,
     FormField,
-    IonButton,
+    SaveButton,
   ],
   templateUrl: './unit-form.page.html',
   styleUrl: './unit-form.page.scss',

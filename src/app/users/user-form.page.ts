@@ -2,17 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FieldSpec, FormField } from '../core/form-field';
 import { FormScreen } from '../core/form-screen';
 import { OfflineBar } from '../core/offline-bar';
-import { SendsOnline } from '../core/sends-online';
 import { watchUnsavedInput } from '../core/unsaved-input';
+import { LoadingCard } from '../core/loading-card';
+import { SaveButton } from '../core/save-button';
 import { ScreenToolbar } from '../core/screen-toolbar';
 import { hasId } from '../core/shape';
 import { Role } from '../core/records/role';
@@ -35,16 +34,15 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OfflineBar,
-    SendsOnline,
     ReactiveFormsModule,
     IonHeader,
     ScreenToolbar,
     IonContent,
-    IonSpinner,
+    LoadingCard,
     IonList,
     IonItem,
     FormField,
-    IonButton,
+    SaveButton,
   ],
   templateUrl: './user-form.page.html',
   styleUrl: './user-form.page.scss',
