@@ -14,23 +14,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
-    test('the signed-in screens', async ({ page }) => {
-      await signIn(page);
-      for (const [path, ready] of [
-        ['/dashboard', 'Total users'],
-        ['/community', 'Location'],
-        ['/users', 'Users'],
-        ['/units', 'Units'],
-        ['/security-guards', 'Security Guards'],
-        ['/guest-activity', 'Guest Activity'],
-        ['/helper-activity', 'Helpers Activity'],
-      ]) {
+    // One test a screen, so that each stays well inside its time limit on a busy machine.
+    for (const [path, ready] of [
+      ['/dashboard', 'Total users'],
+      ['/community', 'Location'],
+      ['/users', 'Users'],
+      ['/units', 'Units'],
+      ['/security-guards', 'Security Guards'],
+      ['/guest-activity', 'Guest Activity'],
+      ['/helper-activity', 'Helpers Activity'],
+    ]) {
+      test(`the signed-in screen ${path}`, async ({ page }) => {
+        await signIn(page);
         await page.goto(path);
         await expect(shownPage(page).getByText(ready, { exact: true }).first()).toBeVisible();
         await page.waitForLoadState('networkidle');
         await expectNoSeriousFindings(page);
-      }
-    });
+      });
+    }
   });
 }
 
