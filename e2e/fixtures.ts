@@ -1,10 +1,17 @@
-import { Locator, Page, Request, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, expect, test as base } from '@playwright/test';
 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
 export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-demo' };
 export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
 export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
+
+/** The admin's bearer header, for setting up and reading records through the API. */
+export async function adminHeaders(request: APIRequestContext): Promise<{ Authorization: string }> {
+  const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
+  const { token } = await login.json();
+  return { Authorization: `Bearer ${token}` };
+}
 
 /** The side menu's entries to the areas, in their order. */
 export const MENU_ENTRIES = [
