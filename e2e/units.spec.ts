@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
-  ADMIN,
+  adminHeaders,
   choose,
   expect,
   field,
@@ -19,13 +19,6 @@ const UNITS_API = '**/api/community-admin/units?*';
 const DASH = '—';
 
 const unique = (label: string) => `${label}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-/** The admin's bearer header, for setting up and checking records through the API. */
-async function adminHeaders(request: APIRequestContext) {
-  const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
-  const { token } = await login.json();
-  return { Authorization: `Bearer ${token}` };
-}
 
 type UnitRecord = Record<string, unknown> & { id: number; unit_number: string };
 

@@ -90,6 +90,14 @@ test.describe('user list', () => {
   test('loads further pages on scroll until the last, then drops the trigger', async ({ page }) => {
     await signIn(page);
     const queries = watchQueries(page, 'users');
+    // Each page's body is kept as it passes: the browser may drop a body the app has read by the time a test asks.
+    const bodies = new Map<string, { meta: { last_page: number }; data: unknown[] }>();
+    await page.route(USERS_API, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      bodies.set(new URL(route.request().url()).searchParams.get('page') ?? '', body);
+      await route.fulfill({ response, json: body });
+    });
     await page.goto('/users');
     await expect(rows(page)).toHaveCount(20);
     let last = 1;
@@ -97,7 +105,8 @@ test.describe('user list', () => {
       if ((await shownPage(page).locator('ion-infinite-scroll').count()) === 0) break;
       const answer = page.waitForResponse((r) => r.url().includes(`page=${pageNo}&`));
       await scrollToEnd(page);
-      const body = await (await answer).json();
+      await answer;
+      const body = bodies.get(String(pageNo))!;
       last = body.meta.last_page;
       await expect(rows(page)).toHaveCount(20 * (pageNo - 1) + body.data.length);
     }
