@@ -36,17 +36,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/users/new');
       await shownPage(page).locator('ion-select').click();
       const cancel = page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' });
-      // The Role sheet is still unnamed too: its header belongs in the user form's template.
-      await expectNoSeriousFindings(page, 'ion-action-sheet', cancel, ['aria-dialog-name']);
+      await expectNoSeriousFindings(page, 'ion-action-sheet', cancel);
+      await expect(page.getByRole('dialog', { name: 'Role' })).toBeVisible();
     });
 
     test('the feed detail sheet', async ({ page }) => {
       await signIn(page);
       await page.goto('/guest-activity');
       await shownPage(page).locator('ion-list ion-item').first().click();
-      // The sheet is still an unnamed dialog: its name belongs in the feed screen's template.
       const close = page.locator('ion-modal').getByRole('button', { name: 'Close' });
-      await expectNoSeriousFindings(page, 'ion-modal', close, ['aria-dialog-name']);
+      await expectNoSeriousFindings(page, 'ion-modal', close);
+      await expect(page.getByRole('dialog', { name: 'Activity detail' })).toBeVisible();
     });
   });
 }

@@ -27,7 +27,7 @@ export interface FieldSpec {
   autocomplete?: 'off' | 'name' | 'email' | 'new-password' | 'current-password';
   /** Marked as required, to the eye and to assistive technology. */
   required?: boolean;
-  /** Selections: opened as a pop-over or an action sheet, with this placeholder. */
+  /** Selections: opened as a pop-over or an action sheet (headed and named by the label), with this placeholder. */
   selectInterface?: 'popover' | 'action-sheet';
   placeholder?: string;
   /** Selections whose values are record ids: compared as numbers, none matching only none. */
@@ -71,6 +71,7 @@ export interface FieldOption {
         <ion-select
           labelPlacement="stacked"
           [interface]="field.selectInterface ?? 'popover'"
+          [interfaceOptions]="field.selectInterface === 'action-sheet' ? { header: field.label } : {}"
           [placeholder]="field.placeholder"
           [formControlName]="field.name"
           [compareWith]="field.ids ? compareIds : sameValue"

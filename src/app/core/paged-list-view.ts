@@ -67,17 +67,6 @@ export interface PagedListTexts {
     app-paged-list-view .retry {
       margin-top: 12px;
     }
-    app-paged-list-view .status-line {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-      border: 0;
-    }
   `,
   template: `
     <app-filter-bar [query]="query()" />
@@ -86,7 +75,7 @@ export interface PagedListTexts {
     }
     <!-- The polite region holds the loading and empty cards and a count line that only screen readers get. -->
     <div role="status">
-      <p class="status-line">{{ statusLine() }}</p>
+      <p class="status-line visually-hidden">{{ statusLine() }}</p>
       @if (list().loading()) {
         <div class="state-card">
           <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
