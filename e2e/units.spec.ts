@@ -202,7 +202,7 @@ test.describe('unit detail and form', () => {
     const card = shownPage(page).locator('ion-card.summary');
     await expect(card.locator('ion-card-title')).toHaveText(`Unit ${full.unit_number}`);
     const type = String(full['unit_type']);
-    await expect(card.locator('ion-card-subtitle')).toHaveText(type.charAt(0).toUpperCase() + type.slice(1));
+    await expect(card.locator('.card-subtitle')).toHaveText(type.charAt(0).toUpperCase() + type.slice(1));
     await expect(card.locator('ion-badge').first()).toHaveAttribute('color', 'primary');
     await expect(card.locator('ion-badge').nth(1)).toHaveText(full['is_active'] ? 'Active' : 'Inactive');
     await expect(detailValue(page, 'Block / section')).toHaveText(plain(full['block_section']));

@@ -258,7 +258,7 @@ test.describe('user detail and form', () => {
     const id = (await answer.json()).data.id;
     await expect(page.locator('ion-toast').getByText('User created.')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/users/${id}$`));
-    await expect(shownPage(page).locator('ion-card-subtitle')).toHaveText('Family Member');
+    await expect(shownPage(page).locator('.card-subtitle')).toHaveText('Family Member');
     await expect(shownPage(page).getByText('C-12')).toBeVisible();
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/users$/);

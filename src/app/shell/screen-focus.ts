@@ -76,6 +76,8 @@ export class ScreenFocus {
   screenShown(change: ScreenChange): void {
     const page = change.enteringView.element;
     this.syncMenuButtons();
+    // Every screen has its level-one heading, also the first of a visit and one that keeps a focus already placed.
+    screenHeading(page);
     // The first screen of a visit keeps the browser's own start.
     if (!this.started) {
       this.started = true;
