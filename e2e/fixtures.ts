@@ -1,10 +1,44 @@
-import { Locator, Page, Request, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, expect, test as base } from '@playwright/test';
 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
 export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-demo' };
 export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
 export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
+
+/** The seeded roles' ids. */
+export const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };
+
+/** The admin's bearer header, for setting up and checking records through the API. */
+export async function adminHeaders(request: APIRequestContext): Promise<{ Authorization: string }> {
+  const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
+  const { token } = await login.json();
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** A user of the test's own, made through the API so tests never share the records they change. */
+export async function createUser(request: APIRequestContext, name: string, extra: Record<string, unknown> = {}) {
+  const email = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@e2e.test`;
+  const answer = await request.post('/api/community-admin/users', {
+    headers: await adminHeaders(request),
+    data: { name, email, password: 'e2e-password', role_id: ROLE_IDS.head, is_active: true, ...extra },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()).data as { id: number; name: string; email: string };
+}
+
+/** A unit of the test's own, so that tests never share the records they change. */
+export async function createUnit(
+  request: APIRequestContext,
+  data: Record<string, unknown>,
+): Promise<Record<string, unknown> & { id: number; unit_number: string }> {
+  const answer = await request.post('/api/community-admin/units', {
+    headers: await adminHeaders(request),
+    data: { unit_type: 'apartment', status: 'available', ...data },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()).data;
+}
 
 /** The side menu's entries to the areas, in their order. */
 export const MENU_ENTRIES = [

@@ -1,7 +1,8 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
-  ADMIN,
+  adminHeaders,
   choose,
+  createUnit,
   expect,
   field,
   gate,
@@ -20,24 +21,7 @@ const DASH = '—';
 
 const unique = (label: string) => `${label}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-/** The admin's bearer header, for setting up and checking records through the API. */
-async function adminHeaders(request: APIRequestContext) {
-  const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
-  const { token } = await login.json();
-  return { Authorization: `Bearer ${token}` };
-}
-
 type UnitRecord = Record<string, unknown> & { id: number; unit_number: string };
-
-/** A unit of this test's own, so that tests never share the records they change. */
-async function createUnit(request: APIRequestContext, data: Record<string, unknown>): Promise<UnitRecord> {
-  const answer = await request.post('/api/community-admin/units', {
-    headers: await adminHeaders(request),
-    data: { unit_type: 'apartment', status: 'available', ...data },
-  });
-  expect(answer.status()).toBe(201);
-  return (await answer.json()).data;
-}
 
 async function readUnit(request: APIRequestContext, id: number) {
   const answer = await request.get(`/api/community-admin/units/${id}`, { headers: await adminHeaders(request) });

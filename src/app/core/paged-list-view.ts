@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
 import { FilterBar } from './filter-bar';
 import { ListQuery } from './list-query';
+import { focusScreenHeading } from './screen-heading';
 
 /** A list screen's own words and icons, from its toolbar to its empty card. */
 export interface PagedListTexts {
@@ -97,7 +98,7 @@ export interface PagedListTexts {
       <div class="state-card error" [class.danger]="texts().errorColor === 'danger'" role="alert">
         <ion-icon name="warning-outline" aria-hidden="true"></ion-icon>
         <p>{{ list().errorMessage() }}</p>
-        <ion-button class="retry" fill="outline" size="small" (click)="query().reload()">Try again</ion-button>
+        <ion-button class="retry" fill="outline" size="small" (click)="retry($event)">Try again</ion-button>
       </div>
     }
     @if (!list().loading() && list().items().length > 0) {
@@ -134,5 +135,11 @@ export class PagedListView {
 
   constructor() {
     addIcons({ warningOutline });
+  }
+
+  /** "Try again": a reset load; the card and its button go, so the screen's heading keeps the focus. */
+  protected retry(event: Event): void {
+    focusScreenHeading(event.target as Element);
+    this.query().reload();
   }
 }

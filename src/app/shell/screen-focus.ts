@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { screenHeading } from '../core/screen-heading';
 
 /** What the outlet reports once a screen has come in (the part of Ionic's event that is read here). */
 export interface ScreenChange {
@@ -32,23 +33,6 @@ function within(container: Element, node: Node): boolean {
     if (at === container) return true;
   }
   return false;
-}
-
-/**
- * The heading of a screen: an `h1` of its own, or else its toolbar's title,
- * which becomes a level-one heading. Either takes focus by script only.
- */
-export function screenHeading(page: Element): HTMLElement | null {
-  const title = page.querySelector<HTMLElement>('ion-header ion-title');
-  const h1 = (title ?? page).querySelector<HTMLElement>('h1');
-  const heading = h1 ?? title;
-  if (!heading) return null;
-  if (heading === title) {
-    title.setAttribute('role', 'heading');
-    title.setAttribute('aria-level', '1');
-  }
-  heading.tabIndex = -1;
-  return heading;
 }
 
 /**
