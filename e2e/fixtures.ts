@@ -155,6 +155,14 @@ export function gate(): { open: () => void; opened: Promise<void> } {
   return { open, opened };
 }
 
+/** The contrast ratio of two colours given as red, green and blue from 0 to 255. */
+export function contrast(one: ArrayLike<number>, other: ArrayLike<number>): number {
+  const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (c: ArrayLike<number>) => 0.2126 * linear(c[0]) + 0.7152 * linear(c[1]) + 0.0722 * linear(c[2]);
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /**
  * Every test fails on an uncaught page error or a console error other than
  * the browser's own line for a failed resource (which injected faults cause).

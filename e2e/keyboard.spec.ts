@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { MENU_ENTRIES, createUnit, createUser, expect, field, shownPage, signIn, test } from './fixtures';
+import { PNG } from 'pngjs';
+import { MENU_ENTRIES, contrast, createUnit, createUser, expect, field, shownPage, signIn, test } from './fixtures';
 
 /**
  * The name of the control that has the focus, looked up through shadow roots: a button's label
@@ -224,6 +225,34 @@ test.describe('focus follows the screen', () => {
 
 test.describe('the menu beside the screens', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the current entry's marker and text stand out as drawn (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await signIn(page);
+      const current = page.locator('ion-menu ion-item[aria-current="page"]');
+      await current.hover({ trial: true });
+      const box = (await current.boundingBox())!;
+      // The entry with a row of the menu's plain background above and below it.
+      const clip = { x: box.x, y: box.y - 8, width: box.width, height: box.height + 16 };
+      const image = PNG.sync.read(await page.screenshot({ clip, scale: 'css', animations: 'disabled' }));
+      const at = (x: number, y: number) =>
+        image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
+      const middle = Math.round(clip.height / 2);
+      const [bar, tint, plain] = [at(1, middle), at(box.width - 4, middle), at(1, 2)];
+      expect(contrast(bar, tint), 'marker against its row').toBeGreaterThanOrEqual(3);
+      expect(contrast(bar, plain), 'marker against the menu').toBeGreaterThanOrEqual(3);
+      // The label's strongest pixels are its letters' cores.
+      const label = (await current.locator('ion-label').boundingBox())!;
+      let text = 0;
+      for (let y = Math.ceil(label.y - clip.y); y < label.y - clip.y + label.height; y++) {
+        for (let x = Math.ceil(label.x - clip.x); x < label.x - clip.x + label.width; x++) {
+          text = Math.max(text, contrast(at(x, y), tint));
+        }
+      }
+      expect(text, 'label against its row').toBeGreaterThanOrEqual(4.5);
+    });
+  }
 
   test('marks the current screen for the eye and for assistive technology', async ({ page }) => {
     await signIn(page);
