@@ -34,7 +34,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await page.goto('/users/new');
-      await shownPage(page).locator('ion-select').click();
+      // The selection is named by its label and its shown value, as the eye reads them.
+      await shownPage(page).getByRole('button', { name: 'Role, Select a role', exact: true }).focus();
+      await page.keyboard.press('Enter');
       const cancel = page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' });
       await expectNoSeriousFindings(page, 'ion-action-sheet', cancel);
       await expect(page.getByRole('dialog', { name: 'Role' })).toBeVisible();
