@@ -39,6 +39,22 @@ async function retype(page: Page, text: string): Promise<void> {
   if (text) await page.keyboard.type(text);
 }
 
+/** From a record's detail, by keyboard alone: its Edit button, then one field typed over. */
+async function editField(page: Page, path: string, record: 'user' | 'unit', name: string, text: string) {
+  await page.goto(path);
+  await expect(page).toHaveTitle(`${record === 'user' ? 'User' : 'Unit'} · Kestrovane Admin`);
+  await tabTo(page, `Edit ${record}`);
+  await page.keyboard.press('Enter');
+  await expectScreen(page, `Edit ${record}`);
+  await tabToField(page, name);
+  await retype(page, text);
+}
+
+async function save(page: Page): Promise<void> {
+  await tabTo(page, 'Save changes');
+  await page.keyboard.press('Enter');
+}
+
 const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 /** Presses Tab until the focused control reads `text`, as a keyboard user would. */
@@ -116,24 +132,15 @@ test.describe('focus follows the screen', () => {
     test.slow();
     const user = await createUser(request, unique('Keyboard'));
     await signIn(page);
-    await page.goto(`/users/${user.id}`);
-    await expect(page).toHaveTitle('User · Kestrovane Admin');
-    await tabTo(page, 'Edit user');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Edit user');
-
     // A refused save: the focus moves to the field to fix.
-    await tabToField(page, 'name');
-    await retype(page, '');
-    await tabTo(page, 'Save changes');
-    await page.keyboard.press('Enter');
+    await editField(page, `/users/${user.id}`, 'user', 'name', '');
+    await save(page);
     await expect(field(page, 'Name')).toBeFocused();
     await expect(page).toHaveTitle('Edit user · Kestrovane Admin');
 
     const renamed = unique('Renamed');
     await page.keyboard.type(renamed);
-    await tabTo(page, 'Save changes');
-    await page.keyboard.press('Enter');
+    await save(page);
     await expect(shownPage(page).locator('ion-card-title')).toHaveText(renamed);
     // A save is a screen change: the detail's heading takes the focus.
     await expectScreen(page, 'User');
@@ -152,16 +159,9 @@ test.describe('focus follows the screen', () => {
   test('a unit edited and saved by keyboard alone', async ({ page, request }) => {
     const unit = await createUnit(request, { unit_number: unique('K').replace(' ', '-') });
     await signIn(page);
-    await page.goto(`/units/${unit.id}`);
-    await expect(page).toHaveTitle('Unit · Kestrovane Admin');
-    await tabTo(page, 'Edit unit');
-    await page.keyboard.press('Enter');
-    await expectScreen(page, 'Edit unit');
-    await tabToField(page, 'block_section');
-    await retype(page, 'Q');
-    await tabTo(page, 'Save changes');
-    await page.keyboard.press('Enter');
-    await expect(page).toHaveTitle('Unit · Kestrovane Admin');
+    await editField(page, `/units/${unit.id}`, 'unit', 'block_section', 'Q');
+    await save(page);
+    await expectScreen(page, 'Unit');
     await expect(
       shownPage(page).getByRole('term').filter({ hasText: 'Block / section' }).locator('xpath=following-sibling::dd'),
     ).toHaveText('Q');
