@@ -34,19 +34,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await page.goto('/users/new');
-      await shownPage(page).locator('ion-select').click();
+      // The selection is named by its label and its shown value, as the eye reads them.
+      await shownPage(page).getByRole('button', { name: 'Role, Select a role', exact: true }).focus();
+      await page.keyboard.press('Enter');
       const cancel = page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' });
-      // The Role sheet is still unnamed too: its header belongs in the user form's template.
-      await expectNoSeriousFindings(page, 'ion-action-sheet', cancel, ['aria-dialog-name']);
+      await expectNoSeriousFindings(page, 'ion-action-sheet', cancel);
+      await expect(page.getByRole('dialog', { name: 'Role' })).toBeVisible();
     });
 
     test('the feed detail sheet', async ({ page }) => {
       await signIn(page);
       await page.goto('/guest-activity');
       await shownPage(page).locator('ion-list ion-item').first().click();
-      // The sheet is still an unnamed dialog: its name belongs in the feed screen's template.
       const close = page.locator('ion-modal').getByRole('button', { name: 'Close' });
-      await expectNoSeriousFindings(page, 'ion-modal', close, ['aria-dialog-name']);
+      await expectNoSeriousFindings(page, 'ion-modal', close);
+      await expect(page.getByRole('dialog', { name: 'Activity detail' })).toBeVisible();
     });
   });
 }

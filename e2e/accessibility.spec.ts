@@ -35,6 +35,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+// The outline a screen reader lists: one level-one heading, the screen's title, also on the first screen of a
+// visit; rows are buttons, not headings; a record's values are no headings, each paired with its label.
+test('each screen is outlined by its title and its sections only', async ({ page }) => {
+  await signIn(page);
+  for (const [path, headings, pair] of [
+    ['/dashboard', ['Dashboard', 'Welcome, Asha Raman.', 'Kestrovane Heights', 'Subscription']],
+    ['/users', ['Users']],
+    ['/units', ['Units']],
+    ['/guest-activity', ['Guest Activity']],
+    ['/users/2', ['User', 'Vikram Desai'], ['Email', 'manager@kestrovane.test']],
+    ['/units/1', ['Unit', 'Unit A-101', 'Location', 'Details', 'People', 'Pricing'], ['Block / section', 'A']],
+    ['/users/2/edit', ['Edit user']],
+  ] as const) {
+    await page.goto(path);
+    const screen = shownPage(page);
+    await page.waitForLoadState('networkidle');
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(headings[0]);
+    await expect(screen.getByRole('heading')).toHaveText([...headings]);
+    if (pair) {
+      const term = screen.getByRole('term').filter({ hasText: pair[0] });
+      await expect(term.locator('xpath=following-sibling::dd')).toHaveText(pair[1]);
+    }
+  }
+});
+
 async function expectNoSeriousFindings(page: import('@playwright/test').Page) {
   // The toolkit's scroll container sits in a shadow root the app cannot give a tabindex;
   // axe reports it on screens without a focusable element.

@@ -21,7 +21,7 @@ test.describe('My Community', () => {
 
     const summary = shownPage(page).locator('ion-card.summary');
     await expect(summary.locator('ion-card-title')).toHaveText(c.name);
-    await expect(summary.locator('ion-card-subtitle')).toHaveText(/^Gated_community$/i);
+    await expect(summary.locator('.card-subtitle')).toHaveText(/^Gated_community$/i);
     await expect(summary.locator('ion-badge')).toHaveText('Active');
     await expect(summary.getByText(c.description)).toBeVisible();
     const headers = await shownPage(page).locator('.detail-heading').allTextContents();

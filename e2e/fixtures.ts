@@ -6,11 +6,38 @@ export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-dem
 export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
 export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
 
-/** The admin's bearer header, for setting up and reading records through the API. */
+/** The seeded roles' ids. */
+export const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };
+
+/** The admin's bearer header, for setting up and checking records through the API. */
 export async function adminHeaders(request: APIRequestContext): Promise<{ Authorization: string }> {
   const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
   const { token } = await login.json();
   return { Authorization: `Bearer ${token}` };
+}
+
+/** A user of the test's own, made through the API so tests never share the records they change. */
+export async function createUser(request: APIRequestContext, name: string, extra: Record<string, unknown> = {}) {
+  const email = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@e2e.test`;
+  const answer = await request.post('/api/community-admin/users', {
+    headers: await adminHeaders(request),
+    data: { name, email, password: 'e2e-password', role_id: ROLE_IDS.head, is_active: true, ...extra },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()).data as { id: number; name: string; email: string };
+}
+
+/** A unit of the test's own, so that tests never share the records they change. */
+export async function createUnit(
+  request: APIRequestContext,
+  data: Record<string, unknown>,
+): Promise<Record<string, unknown> & { id: number; unit_number: string }> {
+  const answer = await request.post('/api/community-admin/units', {
+    headers: await adminHeaders(request),
+    data: { unit_type: 'apartment', status: 'available', ...data },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()).data;
 }
 
 /** The side menu's entries to the areas, in their order. */
@@ -126,6 +153,14 @@ export function gate(): { open: () => void; opened: Promise<void> } {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { open, opened };
+}
+
+/** The contrast ratio of two colours given as red, green and blue from 0 to 255. */
+export function contrast(one: ArrayLike<number>, other: ArrayLike<number>): number {
+  const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (c: ArrayLike<number>) => 0.2126 * linear(c[0]) + 0.7152 * linear(c[1]) + 0.0722 * linear(c[2]);
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, field, shownPage, signIn, test } from './fixtures';
+import { contrast, expect, field, shownPage, signIn, test } from './fixtures';
 
 // Every control reached by Tab must look different enough from its unfocused self:
 // a ring of at least 2 CSS px around it whose pixels change by 3:1 or more, as the
@@ -166,14 +166,7 @@ async function shot(page: Page, clip: { x: number; y: number; width: number; hei
 function changedPixels(a: PNG, b: PNG): number {
   let changed = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    const one = luminance(a.data[i], a.data[i + 1], a.data[i + 2]);
-    const other = luminance(b.data[i], b.data[i + 1], b.data[i + 2]);
-    if ((Math.max(one, other) + 0.05) / (Math.min(one, other) + 0.05) >= 3) changed++;
+    if (contrast(a.data.subarray(i, i + 3), b.data.subarray(i, i + 3)) >= 3) changed++;
   }
   return changed;
-}
-
-function luminance(r: number, g: number, b: number): number {
-  const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }

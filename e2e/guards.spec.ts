@@ -61,7 +61,7 @@ test.describe('security guard list', () => {
 
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/users\/\d+$/);
-    await expect(shownPage(page).locator('ion-card-subtitle')).toHaveText('Security Guard');
+    await expect(shownPage(page).locator('.card-subtitle')).toHaveText('Security Guard');
   });
 
   test('adds a guard through the form with the guard role chosen; the list shows them after going back', async ({

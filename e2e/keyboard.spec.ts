@@ -1,17 +1,61 @@
 import { Page } from '@playwright/test';
-import { MENU_ENTRIES, expect, field, shownPage, signIn, test } from './fixtures';
+import { PNG } from 'pngjs';
+import { MENU_ENTRIES, contrast, createUnit, createUser, expect, field, shownPage, signIn, test } from './fixtures';
 
-/** The text of the control that has the focus, looked up through shadow roots (a row, a button, a heading). */
+/**
+ * The name of the control that has the focus, looked up through shadow roots: a button's label
+ * (an icon's button has only that), else its text (a row, a button, a heading).
+ */
 function focusedText(page: Page): Promise<string> {
   return page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const label = active?.getAttribute('aria-label');
+    if (label) return label;
     const root = active?.getRootNode();
     const host = root instanceof ShadowRoot ? root.host : undefined;
     const element = active && active.tagName === 'BUTTON' && host ? host : active;
     return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
   });
 }
+
+/** Presses Tab until the focus is in the form field of that control name. */
+async function tabToField(page: Page, name: string): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    const inField = await page.evaluate(
+      (wanted) => (document.activeElement?.closest('[data-field]') as HTMLElement | null)?.dataset['field'] === wanted,
+      name,
+    );
+    if (inField) return;
+  }
+  throw new Error(`no field ${name} within 40 presses of Tab`);
+}
+
+/** Replaces the focused text box's text, as typing over a selection does. */
+async function retype(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text) await page.keyboard.type(text);
+}
+
+/** From a record's detail, by keyboard alone: its Edit button, then one field typed over. */
+async function editField(page: Page, path: string, record: 'user' | 'unit', name: string, text: string) {
+  await page.goto(path);
+  await expect(page).toHaveTitle(`${record === 'user' ? 'User' : 'Unit'} · Kestrovane Admin`);
+  await tabTo(page, `Edit ${record}`);
+  await page.keyboard.press('Enter');
+  await expectScreen(page, `Edit ${record}`);
+  await tabToField(page, name);
+  await retype(page, text);
+}
+
+async function save(page: Page): Promise<void> {
+  await tabTo(page, 'Save changes');
+  await page.keyboard.press('Enter');
+}
+
+const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 /** Presses Tab until the focused control reads `text`, as a keyboard user would. */
 async function tabTo(page: Page, text: string): Promise<void> {
@@ -84,6 +128,83 @@ test.describe('focus follows the screen', () => {
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('a user edited, refused, saved and deleted by keyboard alone', async ({ page, request }) => {
+    test.slow();
+    const user = await createUser(request, unique('Keyboard'));
+    await signIn(page);
+    // A refused save: the focus moves to the field to fix.
+    await editField(page, `/users/${user.id}`, 'user', 'name', '');
+    await save(page);
+    await expect(field(page, 'Name')).toBeFocused();
+    await expect(page).toHaveTitle('Edit user · Kestrovane Admin');
+
+    const renamed = unique('Renamed');
+    await page.keyboard.type(renamed);
+    await save(page);
+    await expect(shownPage(page).locator('ion-card-title')).toHaveText(renamed);
+    // A save is a screen change: the detail's heading takes the focus.
+    await expectScreen(page, 'User');
+
+    // The alert takes the focus; after the deletion the list's heading has it.
+    await tabTo(page, 'Delete user');
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('alertdialog')).toBeFocused();
+    await tabTo(page, 'Delete');
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expectScreen(page, 'Users');
+  });
+
+  test('a unit edited and saved by keyboard alone', async ({ page, request }) => {
+    const unit = await createUnit(request, { unit_number: unique('K').replace(' ', '-') });
+    await signIn(page);
+    await editField(page, `/units/${unit.id}`, 'unit', 'block_section', 'Q');
+    await save(page);
+    await expectScreen(page, 'Unit');
+    await expect(
+      shownPage(page).getByRole('term').filter({ hasText: 'Block / section' }).locator('xpath=following-sibling::dd'),
+    ).toHaveText('Q');
+  });
+
+  test('a feed sheet opened and closed by keyboard gives the focus back to its row', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/guest-activity');
+    await expect(page).toHaveTitle('Guest Activity · Kestrovane Admin');
+    const row = shownPage(page).locator('ion-list ion-item').first();
+    await tabTo(page, (await row.textContent())!.replace(/\s+/g, ' ').trim());
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Activity detail' });
+    await expect(sheet).toBeVisible();
+    await tabTo(page, 'Close');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(row.locator('button')).toBeFocused();
+    await expect(page).toHaveTitle('Guest Activity · Kestrovane Admin');
+  });
+
+  test('a failed list and a failed dashboard are tried again by keyboard', async ({ page }) => {
+    await signIn(page);
+    for (const [path, api, title, shown] of [
+      ['/units', '**/api/community-admin/units?*', 'Units', 'Unit A-101'],
+      ['/dashboard', '**/api/community-admin/dashboard', 'Dashboard', 'Total users'],
+    ]) {
+      let failing = true;
+      await page.route(api, (route) =>
+        failing ? route.fulfill({ status: 500, json: { message: 'Busy' } }) : route.continue(),
+      );
+      await page.goto(path);
+      await expect(shownPage(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      failing = false;
+      await tabTo(page, 'Try again');
+      await page.keyboard.press('Enter');
+      await expect(shownPage(page).getByText(shown, { exact: true })).toBeVisible();
+      // The card has gone with its button: the focus stays on the screen, at its heading.
+      await expect(heading(page)).toBeFocused();
+      await expect(page).toHaveTitle(`${title} · Kestrovane Admin`);
+    }
+  });
+
   test('every screen names itself in the window title', async ({ page }) => {
     await page.goto('/auth/forgot-password');
     await expect(page).toHaveTitle('Forgot Password · Kestrovane Admin');
@@ -104,6 +225,34 @@ test.describe('focus follows the screen', () => {
 
 test.describe('the menu beside the screens', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the current entry's marker and text stand out as drawn (${colorScheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await signIn(page);
+      const current = page.locator('ion-menu ion-item[aria-current="page"]');
+      await current.hover({ trial: true });
+      const box = (await current.boundingBox())!;
+      // The entry with a row of the menu's plain background above and below it.
+      const clip = { x: box.x, y: box.y - 8, width: box.width, height: box.height + 16 };
+      const image = PNG.sync.read(await page.screenshot({ clip, scale: 'css', animations: 'disabled' }));
+      const at = (x: number, y: number) =>
+        image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
+      const middle = Math.round(clip.height / 2);
+      const [bar, tint, plain] = [at(1, middle), at(box.width - 4, middle), at(1, 2)];
+      expect(contrast(bar, tint), 'marker against its row').toBeGreaterThanOrEqual(3);
+      expect(contrast(bar, plain), 'marker against the menu').toBeGreaterThanOrEqual(3);
+      // The label's strongest pixels are its letters' cores.
+      const label = (await current.locator('ion-label').boundingBox())!;
+      let text = 0;
+      for (let y = Math.ceil(label.y - clip.y); y < label.y - clip.y + label.height; y++) {
+        for (let x = Math.ceil(label.x - clip.x); x < label.x - clip.x + label.width; x++) {
+          text = Math.max(text, contrast(at(x, y), tint));
+        }
+      }
+      expect(text, 'label against its row').toBeGreaterThanOrEqual(4.5);
+    });
+  }
 
   test('marks the current screen for the eye and for assistive technology', async ({ page }) => {
     await signIn(page);

@@ -2,6 +2,7 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   adminHeaders,
   choose,
+  createUnit,
   expect,
   field,
   gate,
@@ -21,16 +22,6 @@ const DASH = '—';
 const unique = (label: string) => `${label}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 type UnitRecord = Record<string, unknown> & { id: number; unit_number: string };
-
-/** A unit of this test's own, so that tests never share the records they change. */
-async function createUnit(request: APIRequestContext, data: Record<string, unknown>): Promise<UnitRecord> {
-  const answer = await request.post('/api/community-admin/units', {
-    headers: await adminHeaders(request),
-    data: { unit_type: 'apartment', status: 'available', ...data },
-  });
-  expect(answer.status()).toBe(201);
-  return (await answer.json()).data;
-}
 
 async function readUnit(request: APIRequestContext, id: number) {
   const answer = await request.get(`/api/community-admin/units/${id}`, { headers: await adminHeaders(request) });
@@ -195,7 +186,7 @@ test.describe('unit detail and form', () => {
     const card = shownPage(page).locator('ion-card.summary');
     await expect(card.locator('ion-card-title')).toHaveText(`Unit ${full.unit_number}`);
     const type = String(full['unit_type']);
-    await expect(card.locator('ion-card-subtitle')).toHaveText(type.charAt(0).toUpperCase() + type.slice(1));
+    await expect(card.locator('.card-subtitle')).toHaveText(type.charAt(0).toUpperCase() + type.slice(1));
     await expect(card.locator('ion-badge').first()).toHaveAttribute('color', 'primary');
     await expect(card.locator('ion-badge').nth(1)).toHaveText(full['is_active'] ? 'Active' : 'Inactive');
     await expect(detailValue(page, 'Block / section')).toHaveText(plain(full['block_section']));

@@ -1,7 +1,9 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   ADMIN,
+  ROLE_IDS,
   choose,
+  createUser,
   expect,
   field,
   gate,
@@ -16,21 +18,6 @@ import {
 } from './fixtures';
 
 const USERS_API = '**/api/community-admin/users?*';
-const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };
-
-/** A user of this test's own, made through the API so tests never share the records they change. */
-async function createUser(request: APIRequestContext, name: string, extra: Record<string, unknown> = {}) {
-  const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
-  const { token } = await login.json();
-  const email = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@e2e.test`;
-  const answer = await request.post('/api/community-admin/users', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { name, email, password: 'e2e-password', role_id: ROLE_IDS.head, is_active: true, ...extra },
-  });
-  expect(answer.status()).toBe(201);
-  return (await answer.json()).data as { id: number; name: string; email: string };
-}
-
 const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 const rows = (page: Page) => shownPage(page).locator('ion-list.people ion-item');
@@ -267,7 +254,7 @@ test.describe('user detail and form', () => {
     const id = (await answer.json()).data.id;
     await expect(page.locator('ion-toast').getByText('User created.')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/users/${id}$`));
-    await expect(shownPage(page).locator('ion-card-subtitle')).toHaveText('Family Member');
+    await expect(shownPage(page).locator('.card-subtitle')).toHaveText('Family Member');
     await expect(shownPage(page).getByText('C-12')).toBeVisible();
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/users$/);

@@ -27,7 +27,11 @@ export interface FieldSpec {
   autocomplete?: 'off' | 'name' | 'email' | 'new-password' | 'current-password';
   /** Marked as required, to the eye and to assistive technology. */
   required?: boolean;
-  /** Selections: opened as a pop-over or an action sheet, with this placeholder. */
+  /**
+   * Selections: opened as a pop-over or an action sheet (headed and named by the label), with this
+   * placeholder. The selection is named by the label's own words: the toolkit would read them from
+   * the label's markup, spaces around them included ("Role , Guest").
+   */
   selectInterface?: 'popover' | 'action-sheet';
   placeholder?: string;
   /** Selections whose values are record ids: compared as numbers, none matching only none. */
@@ -71,6 +75,8 @@ export interface FieldOption {
         <ion-select
           labelPlacement="stacked"
           [interface]="field.selectInterface ?? 'popover'"
+          [interfaceOptions]="field.selectInterface === 'action-sheet' ? { header: field.label } : {}"
+          [attr.aria-label]="field.label"
           [placeholder]="field.placeholder"
           [formControlName]="field.name"
           [compareWith]="field.ids ? compareIds : sameValue"

@@ -12,11 +12,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
     }
   `,
   template: `
-    <div class="state-card" role="status" [attr.aria-label]="text() ? null : 'Loading'">
-      <ion-spinner name="crescent"></ion-spinner>
-      @if (text()) {
-        <p>{{ text() }}</p>
-      }
+    <!-- The region says what it shows: the screen's words, or for a spinner alone a "Loading" only read out. -->
+    <div class="state-card" role="status">
+      <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+      <p [class.visually-hidden]="!text()">{{ text() || 'Loading' }}</p>
     </div>
   `,
 })

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
 import { FilterBar } from './filter-bar';
 import { ListQuery } from './list-query';
+import { focusScreenHeading } from './screen-heading';
 
 /** A list screen's own words and icons, from its toolbar to its empty card. */
 export interface PagedListTexts {
@@ -67,17 +68,6 @@ export interface PagedListTexts {
     app-paged-list-view .retry {
       margin-top: 12px;
     }
-    app-paged-list-view .status-line {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-      border: 0;
-    }
   `,
   template: `
     <app-filter-bar [query]="query()" />
@@ -86,7 +76,7 @@ export interface PagedListTexts {
     }
     <!-- The polite region holds the loading and empty cards and a count line that only screen readers get. -->
     <div role="status">
-      <p class="status-line">{{ statusLine() }}</p>
+      <p class="status-line visually-hidden">{{ statusLine() }}</p>
       @if (list().loading()) {
         <div class="state-card">
           <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
@@ -108,7 +98,7 @@ export interface PagedListTexts {
       <div class="state-card error" [class.danger]="texts().errorColor === 'danger'" role="alert">
         <ion-icon name="warning-outline" aria-hidden="true"></ion-icon>
         <p>{{ list().errorMessage() }}</p>
-        <ion-button class="retry" fill="outline" size="small" (click)="query().reload()">Try again</ion-button>
+        <ion-button class="retry" fill="outline" size="small" (click)="retry($event)">Try again</ion-button>
       </div>
     }
     @if (!list().loading() && list().items().length > 0) {
@@ -145,5 +135,11 @@ export class PagedListView {
 
   constructor() {
     addIcons({ warningOutline });
+  }
+
+  /** "Try again": a reset load; the card and its button go, so the screen's heading keeps the focus. */
+  protected retry(event: Event): void {
+    focusScreenHeading(event.target as Element);
+    this.query().reload();
   }
 }

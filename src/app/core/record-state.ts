@@ -4,6 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { LoadingCard } from './loading-card';
 import { RecordLoad } from './record-load';
+import { focusScreenHeading } from './screen-heading';
 
 /**
  * The state cards of a one-record screen: the spinner while a load that shows
@@ -22,13 +23,13 @@ import { RecordLoad } from './record-load';
         <ion-card color="danger" class="error-card">
           <ion-card-content>
             <p role="alert">{{ error }}</p>
-            <ion-button fill="outline" size="small" (click)="load().refresh()">Try again</ion-button>
+            <ion-button fill="outline" size="small" (click)="retry($event)">Try again</ion-button>
           </ion-card-content>
         </ion-card>
       } @else {
         <div class="load-error">
           <p role="alert">{{ error }}</p>
-          <ion-button fill="outline" color="danger" size="small" (click)="load().refresh()">Try again</ion-button>
+          <ion-button fill="outline" color="danger" size="small" (click)="retry($event)">Try again</ion-button>
         </div>
       }
     }
@@ -56,4 +57,10 @@ export class RecordState {
   readonly load = input.required<RecordLoad<unknown>>();
   readonly loadingText = input('');
   readonly look = input<'card' | 'text'>('card');
+
+  /** "Try again": the card and its button go, so the screen's heading keeps the focus. */
+  protected retry(event: Event): void {
+    focusScreenHeading(event.target as Element);
+    this.load().refresh();
+  }
 }

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { screenHeading } from '../core/screen-heading';
 
 /** What the outlet reports once a screen has come in (the part of Ionic's event that is read here). */
 export interface ScreenChange {
@@ -35,23 +36,6 @@ function within(container: Element, node: Node): boolean {
 }
 
 /**
- * The heading of a screen: an `h1` of its own, or else its toolbar's title,
- * which becomes a level-one heading. Either takes focus by script only.
- */
-export function screenHeading(page: Element): HTMLElement | null {
-  const title = page.querySelector<HTMLElement>('ion-header ion-title');
-  const h1 = (title ?? page).querySelector<HTMLElement>('h1');
-  const heading = h1 ?? title;
-  if (!heading) return null;
-  if (heading === title) {
-    title.setAttribute('role', 'heading');
-    title.setAttribute('aria-level', '1');
-  }
-  heading.tabIndex = -1;
-  return heading;
-}
-
-/**
  * Keeps the keyboard focus with the screen the user sees. A screen that comes
  * in takes the focus on its heading; going back returns it to the control that
  * led away; a menu closed without choosing gives it back to the menu button.
@@ -76,6 +60,8 @@ export class ScreenFocus {
   screenShown(change: ScreenChange): void {
     const page = change.enteringView.element;
     this.syncMenuButtons();
+    // Every screen has its level-one heading, also the first of a visit and one that keeps a focus already placed.
+    screenHeading(page);
     // The first screen of a visit keeps the browser's own start.
     if (!this.started) {
       this.started = true;

@@ -1,0 +1,104 @@
+import { Page } from '@playwright/test';
+import { choose, expect, gate, scrollToEnd, shownPage, signIn, test } from './fixtures';
+
+// What a screen reader hears from a list's polite status region: the count
+// after a load, a search or a filter, the empty card's heading, and how many
+// rows a further page added.
+const LISTS = [
+  {
+    path: '/users',
+    api: 'users',
+    one: 'user',
+    other: 'users',
+    filter: ['Role', 'Head of Household', 'All roles'],
+    empty: 'No users found',
+  },
+  {
+    path: '/security-guards',
+    api: 'users',
+    one: 'guard',
+    other: 'guards',
+    filter: ['Status', 'Active', 'All statuses'],
+    empty: 'No security guards',
+  },
+  {
+    path: '/units',
+    api: 'units',
+    one: 'unit',
+    other: 'units',
+    filter: ['Type', 'Office', 'All types'],
+    empty: 'No units found',
+  },
+  {
+    path: '/guest-activity',
+    api: 'guest-activity',
+    one: 'event',
+    other: 'events',
+    filter: ['Type', 'Gate scans', 'All types'],
+    empty: 'No activity yet',
+  },
+] as const;
+
+interface Answer {
+  data: unknown[];
+  meta: { total: number; last_page: number };
+}
+
+for (const list of LISTS) {
+  test(`the ${list.path.slice(1)} list tells a screen reader what it shows`, async ({ page }) => {
+    await signIn(page);
+    const region = shownPage(page).locator('app-paged-list-view > [role="status"]');
+    const count = (total: number) => `${total} ${total === 1 ? list.one : list.other}`;
+    const answers = await watchAnswers(page, list.api);
+
+    await page.goto(list.path);
+    const all = await answers.next();
+    await expect(region).toHaveText(count(all.meta.total));
+
+    await choose(page, list.filter[0], list.filter[1]);
+    const filtered = await answers.next();
+    expect(filtered.meta.total).toBeLessThan(all.meta.total);
+    await expect(region).toHaveText(count(filtered.meta.total));
+
+    await search(page, 'zz-nothing-matches');
+    expect((await answers.next()).meta.total).toBe(0);
+    await expect(region).toContainText(list.empty);
+
+    await search(page, '');
+    expect((await answers.next()).meta.total).toBe(filtered.meta.total);
+    await expect(region).toHaveText(count(filtered.meta.total));
+
+    // A further page: back to the whole list, then scrolled to its end.
+    await choose(page, list.filter[0], list.filter[2]);
+    await answers.next();
+    if (all.meta.last_page > 1) {
+      await scrollToEnd(page);
+      await expect(region).toHaveText(`${(await answers.next()).data.length} more loaded`);
+    }
+  });
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await shownPage(page).locator('ion-searchbar input').fill(text);
+}
+
+/** The list's answers in the order they reach the page, read as they pass through. */
+async function watchAnswers(page: Page, api: string): Promise<{ next: () => Promise<Answer> }> {
+  const queue: Answer[] = [];
+  let arrived = gate();
+  await page.route(`**/api/community-admin/${api}?*`, async (route) => {
+    const response = await route.fetch();
+    queue.push((await response.json()) as Answer);
+    arrived.open();
+    await route.fulfill({ response });
+  });
+  return {
+    next: async () => {
+      while (queue.length === 0) {
+        await arrived.opened;
+        arrived = gate();
+      }
+      return queue.shift()!;
+    },
+  };
+}
