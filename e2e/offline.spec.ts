@@ -147,6 +147,8 @@ test.describe('installed', () => {
   });
 
   test('no API answer is in any cache, after a signed-in tour and after sign-out', async ({ page }) => {
+    // A tour of every screen while the worker caches each one's code: the time of a few tests.
+    test.slow();
     await signIn(page);
     await shellCached(page);
     const answered: string[] = [];
