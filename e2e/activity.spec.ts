@@ -3,6 +3,7 @@ import {
   choose,
   gate,
   expect,
+  keepAnswer,
   openMenuEntry,
   requestSettled,
   pullToRefresh,
@@ -21,7 +22,7 @@ const feedUrl = (feed: Feed) => `**/api/community-admin/${feed}-activity?**`;
 const isFeed = (feed: Feed, url: string) => new URL(url).pathname.endsWith(`/community-admin/${feed}-activity`);
 
 const answerOf = (page: Page, feed: Feed, match: (query: URLSearchParams) => boolean = () => true) =>
-  page.waitForResponse((r) => isFeed(feed, r.url()) && match(new URL(r.url()).searchParams));
+  keepAnswer(page, (url) => isFeed(feed, url.href) && match(url.searchParams));
 
 test.describe('activity feeds', () => {
   test('guest activity opens from the menu with one plain first request and shows its rows', async ({ page }) => {
@@ -39,7 +40,7 @@ test.describe('activity feeds', () => {
       screen.getByText('Read-only feed of guest invitations, visiting passes, and gate scans.'),
     ).toBeVisible();
 
-    const body = await (await answer).json();
+    const { body } = await answer;
     await expect(rows(page)).toHaveCount(body.data.length);
     const first: Row = body.data[0];
     const row = rows(page).first();
@@ -62,7 +63,7 @@ test.describe('activity feeds', () => {
     const screen = shownPage(page);
     await expect(screen.locator('ion-title')).toHaveText('Helpers Activity');
     await expect(screen.getByText('Read-only feed of community helper QR passes and gate scans.')).toBeVisible();
-    const body = await (await answer).json();
+    const { body } = await answer;
     await expect(rows(page)).toHaveCount(body.data.length);
     const first: Row = body.data[0];
     await expect(rows(page).first().locator('p.when')).toHaveText(
@@ -76,7 +77,7 @@ test.describe('activity feeds', () => {
     await signIn(page);
     const firstAnswer = answerOf(page, 'guest');
     await page.goto('/guest-activity');
-    const someone: Row = (await (await firstAnswer).json()).data.find((r: Row) => r['guest_name']);
+    const someone: Row = (await firstAnswer).body.data.find((r: Row) => r['guest_name']);
     const queries = watchQueries(page, 'guest-activity');
 
     const name = String(someone['guest_name']);
@@ -112,7 +113,7 @@ test.describe('activity feeds', () => {
     const queries = watchQueries(page, 'guest-activity');
     const firstScans = answerOf(page, 'guest', (q) => q.get('type') === 'scan');
     await choose(page, 'Type', 'Gate scans');
-    const { meta } = await (await firstScans).json();
+    const { meta } = (await firstScans).body;
     expect(meta.last_page).toBeGreaterThanOrEqual(2);
     await expect(rows(page)).toHaveCount(20);
     for (let pageNo = 2; pageNo <= meta.last_page; pageNo++) {
@@ -137,7 +138,7 @@ test.describe('activity feeds', () => {
       await signIn(page);
       const answer = answerOf(page, 'helper');
       await page.goto('/helper-activity');
-      const records: Row[] = (await (await answer).json()).data;
+      const records: Row[] = (await answer).body.data;
       const index = records.findIndex((r) => r['helper_name'] && r['reference']);
       const record = records[index];
       await page.waitForLoadState('networkidle');
@@ -225,7 +226,9 @@ test.describe('activity feeds', () => {
     await expect(error).toHaveCount(0);
 
     await page.unroute(feedUrl('helper'));
-    const retried = answerOf(page, 'helper', (q) => q.get('page') === '2');
+    const retried = page.waitForResponse(
+      (r) => isFeed('helper', r.url()) && new URL(r.url()).searchParams.get('page') === '2',
+    );
     await scrollToEnd(page);
     expect((await retried).ok()).toBe(true);
     await expect(rows(page)).toHaveCount(40);

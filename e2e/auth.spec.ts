@@ -1,4 +1,4 @@
-import { ADMIN, GUARD, expect, field, pullToRefresh, signIn, test } from './fixtures';
+import { ADMIN, GUARD, expect, field, keepAnswer, pullToRefresh, signIn, test } from './fixtures';
 
 test.describe('sign-in', () => {
   test('a first start signed out ends on the sign-in screen, deep links too', async ({ page }) => {
@@ -92,11 +92,9 @@ test.describe('sign-in', () => {
   });
 
   test('the token is kept encrypted: no storage of the origin holds it in the clear', async ({ page }) => {
-    let token = '';
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/api/auth/login')) token = (await response.json()).token;
-    });
+    const login = keepAnswer(page, '**/api/auth/login');
     await signIn(page);
+    const token: string = (await login).body.token;
     expect(token.length).toBeGreaterThan(20);
     const dump = await page.evaluate(async () => {
       const parts: string[] = [
@@ -129,11 +127,9 @@ test.describe('sign-in', () => {
   });
 
   test('a token revoked on the server ends the session at the next request', async ({ page, request }) => {
-    let token = '';
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/api/auth/login')) token = (await response.json()).token;
-    });
+    const login = keepAnswer(page, '**/api/auth/login');
     await signIn(page);
+    const token: string = (await login).body.token;
     const revoked = await request.post('/api/auth/logout', { headers: { Authorization: `Bearer ${token}` }, data: {} });
     expect(revoked.ok()).toBe(true);
     await pullToRefresh(page);
@@ -152,9 +148,9 @@ test.describe('password reset request', () => {
     await page.getByRole('button', { name: 'Send reset instructions' }).click();
     await expect(page.getByText('Enter a valid email address.')).toBeVisible();
     await field(page, 'Email').fill('nobody@kestrovane.test');
-    const answer = page.waitForResponse('**/api/auth/password/email');
+    const answer = keepAnswer(page, '**/api/auth/password/email');
     await page.getByRole('button', { name: 'Send reset instructions' }).click();
-    const message = (await (await answer).json()).message;
+    const message = (await answer).body.message;
     await expect(page.getByRole('status')).toHaveText(message);
 
     await page.route('**/api/auth/password/email', (route) =>

@@ -1,4 +1,4 @@
-import { expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { expect, keepAnswer, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
 const COMMUNITY_API = '**/api/community-admin/community';
 
@@ -14,10 +14,10 @@ test.describe('My Community', () => {
     context,
   }) => {
     await signIn(page);
-    const loaded = page.waitForResponse(COMMUNITY_API);
+    const loaded = keepAnswer(page, COMMUNITY_API);
     await openMenuEntry(page, 'My Community');
     await expect(page).toHaveURL(/\/community$/);
-    const { community: c, subscription: s } = (await (await loaded).json()).data;
+    const { community: c, subscription: s } = (await loaded).body.data;
 
     const summary = shownPage(page).locator('ion-card.summary');
     await expect(summary.locator('ion-card-title')).toHaveText(c.name);

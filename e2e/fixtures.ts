@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, Request, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, Route, expect, test as base } from '@playwright/test';
 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
@@ -146,6 +146,54 @@ export function requestSettled(page: Page, matches: (request: Request) => boolea
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   }).then(() => nextFrame(page));
+}
+
+/** An answer the page received, with the body as it passed, parsed. */
+export interface KeptAnswer<T> {
+  body: T;
+  status: number;
+  url: string;
+  request: Request;
+}
+
+/**
+ * Resolves with the next answer to a request that matches `url` (and `where`,
+ * and `status` once answered), its body read as it passes on to the page: the
+ * browser may have dropped a body by the time a test asks a finished response
+ * for it. Call it before the request is sent, as with `page.waitForResponse`.
+ *
+ * It sends no request of its own and changes none: the matching request goes
+ * to the server once and its answer reaches the page as it came. Requests that
+ * do not match fall back to the routes set before it; routes set after it run
+ * first, so a fault routed later still answers in its place.
+ */
+// A body is whatever JSON the server sent, as `response.json()` gives it unless a caller names its type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function keepAnswer<T = any>(
+  page: Page,
+  url: string | RegExp | ((url: URL) => boolean),
+  options: { where?: (request: Request) => boolean; status?: number } = {},
+): Promise<KeptAnswer<T>> {
+  return new Promise<KeptAnswer<T>>((resolve, reject) => {
+    let done = false;
+    const handler = async (route: Route) => {
+      const request = route.request();
+      if (done || (options.where && !options.where(request))) return route.fallback();
+      try {
+        const response = await route.fetch();
+        const text = await response.text();
+        await route.fulfill({ response });
+        if (done || (options.status !== undefined && response.status() !== options.status)) return;
+        done = true;
+        await page.unroute(url, handler);
+        resolve({ body: JSON.parse(text), status: response.status(), url: response.url(), request });
+      } catch (error) {
+        done = true;
+        reject(error);
+      }
+    };
+    page.route(url, handler).catch(reject);
+  });
 }
 
 /** A gate for a routed request: the request waits until the test opens it. */

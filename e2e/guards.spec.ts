@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import {
   expect,
   field,
+  keepAnswer,
   openMenuEntry,
   pullToRefresh,
   scrollToEnd,
@@ -30,10 +31,10 @@ test.describe('security guard list', () => {
   test('lists only guards, every request carrying the guard role, and filters by status', async ({ page }) => {
     await signIn(page);
     const queries = watchQueries(page, 'users');
-    const first = page.waitForResponse((r) => r.url().includes('/community-admin/users?'));
+    const first = keepAnswer(page, (url) => url.href.includes('/community-admin/users?'));
     await openMenuEntry(page, 'Security Guards');
     await expect(page).toHaveURL(/\/security-guards$/);
-    const answer = await (await first).json();
+    const answer = (await first).body;
     await expect(rows(page)).toHaveCount(answer.data.length);
     expect(answer.data.length).toBeGreaterThan(0);
     for (const guard of answer.data) expect(guard.role.slug).toBe('security-guard');

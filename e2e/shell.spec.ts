@@ -1,4 +1,14 @@
-import { ADMIN, MENU_ENTRIES, expect, openMenuEntry, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import {
+  ADMIN,
+  MENU_ENTRIES,
+  expect,
+  keepAnswer,
+  openMenuEntry,
+  pullToRefresh,
+  shownPage,
+  signIn,
+  test,
+} from './fixtures';
 
 test.describe('side menu', () => {
   test('shows who is signed in, leads to the areas and signs out for good', async ({ page }) => {
@@ -26,9 +36,9 @@ test.describe('side menu', () => {
 
 test.describe('dashboard', () => {
   test('shows the counts, the community card and the subscription card', async ({ page }) => {
-    const answer = page.waitForResponse('**/api/community-admin/dashboard');
+    const answer = keepAnswer(page, '**/api/community-admin/dashboard');
     await signIn(page);
-    const summary = (await (await answer).json()).data;
+    const summary = (await answer).body.data;
     for (const [key, label] of [
       ['total_users', 'Total users'],
       ['active_users', 'Active users'],

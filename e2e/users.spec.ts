@@ -7,6 +7,7 @@ import {
   expect,
   field,
   gate,
+  keepAnswer,
   openMenuEntry,
   requestSettled,
   pullToRefresh,
@@ -238,10 +239,13 @@ test.describe('user detail and form', () => {
     const email = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@e2e.test`;
     await field(page, 'Email').fill(email);
     await expect(shownPage(page).getByText('The email has already been taken.')).toHaveCount(0);
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && r.status() === 201);
+    const created = keepAnswer(page, '**/api/community-admin/users', {
+      where: (r) => r.method() === 'POST',
+      status: 201,
+    });
     await shownPage(page).getByRole('button', { name: 'Create user' }).click();
     const answer = await created;
-    expect(answer.request().postDataJSON()).toEqual({
+    expect(answer.request.postDataJSON()).toEqual({
       name,
       email,
       role_id: 5,
@@ -251,7 +255,7 @@ test.describe('user detail and form', () => {
       is_active: true,
       password: 'resident-pass',
     });
-    const id = (await answer.json()).data.id;
+    const id = answer.body.data.id;
     await expect(page.locator('ion-toast').getByText('User created.')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/users/${id}$`));
     await expect(shownPage(page).locator('.card-subtitle')).toHaveText('Family Member');
