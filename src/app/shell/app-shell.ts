@@ -11,10 +11,6 @@ import { SideMenu } from './side-menu';
  * The root layout: the side menu beside the one navigation outlet. On wide
  * windows a signed-in administrator sees the menu beside the screens. The
  * focus follows the screen that comes in (see `ScreenFocus`).
- *
- * The menu, its controller and its gestures are code of a signed-in session:
- * they load and draw once someone is signed in, not before the sign-in screen
- * can be used. (A menu button shows itself only once a menu is there.)
  */
 @Component({
   selector: 'app-root',
@@ -28,9 +24,7 @@ import { SideMenu } from './side-menu';
         [disabled]="!signedIn()"
         (ionSplitPaneVisible)="beside.set($event.detail.visible)"
       >
-        @defer (when signedIn()) {
-          <app-side-menu [beside]="beside()" />
-        }
+        <app-side-menu [beside]="beside()" />
         <ion-router-outlet id="main-content" (stackDidChange)="focus.screenShown($event)" />
       </ion-split-pane>
     </ion-app>
