@@ -50,7 +50,7 @@ try {
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByText(/^Welcome, /).waitFor();
   await page.goto(`${server.url}/users`);
-  const rows = page.locator('app-users ion-list ion-item');
+  const rows = page.locator('app-users .list-rows .list-row');
   await rows.first().waitFor();
   const perPage = await rows.count();
   first = await settled();
@@ -66,7 +66,7 @@ try {
       return content.scrollToBottom(0);
     });
     await page.waitForFunction(
-      (want) => document.querySelectorAll('app-users ion-list ion-item').length >= want,
+      (want) => document.querySelectorAll('app-users .list-rows .list-row').length >= want,
       n * perPage,
     );
     // Two frames: the appended rows have been styled, laid out and painted.

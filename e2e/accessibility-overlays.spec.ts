@@ -11,7 +11,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the delete alert', async ({ page }) => {
       await signIn(page);
       await page.goto('/users');
-      await shownPage(page).locator('ion-list ion-item').first().click();
+      await shownPage(page).locator('.list-rows .list-row').first().click();
       await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
       await expectNoSeriousFindings(
         page,
@@ -45,7 +45,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the feed detail sheet', async ({ page }) => {
       await signIn(page);
       await page.goto('/guest-activity');
-      await shownPage(page).locator('ion-list ion-item').first().click();
+      await shownPage(page).locator('.list-rows .list-row').first().click();
       const close = page.locator('ion-modal').getByRole('button', { name: 'Close' });
       await expectNoSeriousFindings(page, 'ion-modal', close);
       await expect(page.getByRole('dialog', { name: 'Activity detail' })).toBeVisible();

@@ -17,7 +17,7 @@ import {
 type Feed = 'guest' | 'helper';
 type Row = Record<string, unknown> & { id: number };
 
-const rows = (page: Page) => shownPage(page).locator('ion-list.feed ion-item');
+const rows = (page: Page) => shownPage(page).locator('.list-rows.feed .list-row');
 const feedUrl = (feed: Feed) => `**/api/community-admin/${feed}-activity?**`;
 const isFeed = (feed: Feed, url: string) => new URL(url).pathname.endsWith(`/community-admin/${feed}-activity`);
 
@@ -46,8 +46,8 @@ test.describe('activity feeds', () => {
     const row = rows(page).first();
     await expect(row.locator('.row-title')).toHaveText(String(first['guest_name'] ?? 'Unknown guest'));
     const label = { invitation: 'Invitation', pass: 'Pass', scan: 'Scan' }[first['type'] as string];
-    await expect(row.locator('p.when')).toHaveText(new RegExp(`^${label} · \\d{1,2}/\\d{1,2}/\\d{4}, `));
-    await expect(row.locator('ion-badge')).toHaveText(String(first['status']));
+    await expect(row.locator('.when')).toHaveText(new RegExp(`^${label} · \\d{1,2}/\\d{1,2}/\\d{4}, `));
+    await expect(row.locator('.row-badge')).toHaveText(String(first['status']));
     if (first['reference']) await expect(row.getByText(`Ref: ${first['reference']}`)).toBeVisible();
 
     await page.waitForLoadState('networkidle');
@@ -66,7 +66,7 @@ test.describe('activity feeds', () => {
     const { body } = await answer;
     await expect(rows(page)).toHaveCount(body.data.length);
     const first: Row = body.data[0];
-    await expect(rows(page).first().locator('p.when')).toHaveText(
+    await expect(rows(page).first().locator('.when')).toHaveText(
       new RegExp(`^${first['type'] === 'pass' ? 'QR pass' : 'Gate scan'} · `),
     );
     await page.waitForLoadState('networkidle');
@@ -94,8 +94,8 @@ test.describe('activity feeds', () => {
       .toEqual({ page: '1', per_page: '20', search: name, type: 'scan', status: 'success' });
     await choose(page, 'Type', 'All types');
     await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', search: name, status: 'success' });
-    await expect(shownPage(page).locator('ion-list.feed, .state-card').first()).toBeVisible();
-    for (const badge of await rows(page).locator('ion-badge').allTextContents()) expect(badge).toBe('success');
+    await expect(shownPage(page).locator('.list-rows.feed, .state-card').first()).toBeVisible();
+    for (const badge of await rows(page).locator('.row-badge').allTextContents()) expect(badge).toBe('success');
 
     await shownPage(page).locator('ion-searchbar input').fill('  zz-nobody-here  ');
     await expect.poll(() => queries.at(-1)?.['search']).toBe('  zz-nobody-here  ');
@@ -128,7 +128,7 @@ test.describe('activity feeds', () => {
     expect(queries.map((q) => `${q['page']}:${q['type']}`)).toEqual(
       Array.from({ length: meta.last_page }, (_, i) => `${i + 1}:scan`),
     );
-    for (const line of await rows(page).locator('p.when').allTextContents()) expect(line).toMatch(/^Scan · /);
+    for (const line of await rows(page).locator('.when').allTextContents()) expect(line).toMatch(/^Scan · /);
   });
 
   test.describe('in a British locale', () => {
@@ -200,7 +200,7 @@ test.describe('activity feeds', () => {
     filteredShown.open();
     await older;
     await expect(shownPage(page).getByText('Stale Visitor')).toHaveCount(0);
-    for (const line of await rows(page).locator('p.when').allTextContents()) expect(line).toMatch(/^Invitation · /);
+    for (const line of await rows(page).locator('.when').allTextContents()) expect(line).toMatch(/^Invitation · /);
   });
 
   test('a failed load shows the error card until a pull succeeds; a failed next page is silent', async ({ page }) => {

@@ -51,7 +51,7 @@ test.describe('export', () => {
     await page.goto('/users');
     await choose(page, 'role-filter', 'Head of Household');
     await shownPage(page).locator('ion-searchbar input').fill('a');
-    await expect(shownPage(page).locator('ion-list.people ion-item').first()).toBeVisible();
+    await expect(shownPage(page).locator('.list-rows.people .list-row').first()).toBeVisible();
     const exportQueries: URLSearchParams[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -94,7 +94,7 @@ test.describe('export', () => {
   test('writes a feed with its detail lines and time stamps with their offset', async ({ page, request }) => {
     await page.goto('/guest-activity');
     await choose(page, 'type-filter', 'Gate scans');
-    await expect(shownPage(page).locator('ion-list ion-item').first()).toBeVisible();
+    await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
     const downloading = page.waitForEvent('download');
     await exportButton(page).click();
     const file = await fileOf(await downloading);
@@ -126,7 +126,7 @@ test.describe('export', () => {
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
     await page.goto('/security-guards');
-    await expect(shownPage(page).locator('ion-list ion-item').first()).toBeVisible();
+    await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
 
     // The first export waits on its first page until it is cancelled.
     let held = false;

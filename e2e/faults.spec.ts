@@ -33,7 +33,7 @@ interface Screen {
   filled?: (r: Records) => string;
 }
 
-const rows = (page: Page) => shownPage(page).locator('ion-list ion-item');
+const rows = (page: Page) => shownPage(page).locator('.list-rows .list-row');
 const title = (page: Page, text: string) => shownPage(page).locator('ion-card-title', { hasText: text });
 
 const SCREENS: Screen[] = [

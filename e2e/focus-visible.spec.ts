@@ -20,7 +20,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
     name: 'the user list',
     open: async (page) => {
       await page.goto('/users');
-      await expect(shownPage(page).locator('ion-list ion-item').first()).toBeVisible();
+      await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
     },
     controls: [
       { name: 'menu button', box: (page) => shownPage(page).locator('ion-menu-button') },
@@ -28,14 +28,14 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
       { name: 'search field', box: (page) => shownPage(page).locator('ion-searchbar input') },
       { name: 'first filter', box: (page) => shownPage(page).locator('ion-select').nth(0) },
       { name: 'second filter', box: (page) => shownPage(page).locator('ion-select').nth(1) },
-      { name: 'first row', box: (page) => shownPage(page).locator('ion-list ion-item').first() },
+      { name: 'first row', box: (page) => shownPage(page).locator('.list-rows .list-row').first() },
     ],
   },
   {
     name: 'the user form',
     open: async (page) => {
       await page.goto('/users');
-      await shownPage(page).locator('ion-list ion-item').first().click();
+      await shownPage(page).locator('.list-rows .list-row').first().click();
       await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
       await expect(field(page, 'Name')).not.toHaveValue('');
     },
@@ -51,7 +51,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
     name: 'the delete alert',
     open: async (page) => {
       await page.goto('/users');
-      await shownPage(page).locator('ion-list ion-item').first().click();
+      await shownPage(page).locator('.list-rows .list-row').first().click();
       const remove = shownPage(page).getByRole('button', { name: 'Delete user' });
       await tabTo(page, remove);
       await page.keyboard.press('Enter');

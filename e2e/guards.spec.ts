@@ -14,7 +14,7 @@ import {
 
 const USERS_API = '**/api/community-admin/users?*';
 
-const rows = (page: Page) => shownPage(page).locator('ion-list.people ion-item');
+const rows = (page: Page) => shownPage(page).locator('.list-rows.people .list-row');
 
 function fakeGuards(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -109,7 +109,7 @@ test.describe('security guard list', () => {
     await page.goto('/security-guards');
     await expect(rows(page)).toHaveCount(20);
     // A guard without a phone has a two-line row.
-    await expect(rows(page).nth(1).locator('p')).toHaveCount(1);
+    await expect(rows(page).nth(1).locator('.row-line')).toHaveCount(1);
 
     const failed = page.waitForResponse((r) => r.url().includes('page=2&') && r.status() === 500);
     await scrollToEnd(page);

@@ -86,7 +86,7 @@ test.describe('import', () => {
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/users$/);
     await shownPage(page).locator('ion-searchbar input').fill(`Zz Import ${run}`);
-    await expect(shownPage(page).locator('ion-list.people ion-item')).toHaveCount(3);
+    await expect(shownPage(page).locator('.list-rows.people .list-row')).toHaveCount(3);
   });
 
   test('units: owner by e-mail, an existing unit number already there, a missing required column refused before sending', async ({

@@ -108,7 +108,7 @@ test.describe('focus follows the screen', () => {
     // A row opens its screen; Back returns the focus to that row.
     await page.goto('/users');
     await expect(page).toHaveTitle('Users · Kestrovane Admin');
-    const row = shownPage(page).locator('ion-list.people ion-item').nth(1);
+    const row = shownPage(page).locator('.list-rows.people .list-row').nth(1);
     await tabTo(page, (await row.textContent())!.replace(/\s+/g, ' ').trim());
     await page.keyboard.press('Enter');
     await expectScreen(page, 'User');
@@ -116,7 +116,7 @@ test.describe('focus follows the screen', () => {
     await expect(shownPage(page).locator('ion-back-button button')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveTitle('Users · Kestrovane Admin');
-    await expect(row.locator('button')).toBeFocused();
+    await expect(row).toBeFocused();
 
     // Escape closes the phone's menu and gives the focus back to the menu button.
     await menuButton(page).focus();
@@ -171,7 +171,7 @@ test.describe('focus follows the screen', () => {
     await signIn(page);
     await page.goto('/guest-activity');
     await expect(page).toHaveTitle('Guest Activity · Kestrovane Admin');
-    const row = shownPage(page).locator('ion-list ion-item').first();
+    const row = shownPage(page).locator('.list-rows .list-row').first();
     await tabTo(page, (await row.textContent())!.replace(/\s+/g, ' ').trim());
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Activity detail' });
@@ -179,7 +179,7 @@ test.describe('focus follows the screen', () => {
     await tabTo(page, 'Close');
     await page.keyboard.press('Enter');
     await expect(sheet).toBeHidden();
-    await expect(row.locator('button')).toBeFocused();
+    await expect(row).toBeFocused();
     await expect(page).toHaveTitle('Guest Activity · Kestrovane Admin');
   });
 

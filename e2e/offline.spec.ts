@@ -168,7 +168,7 @@ test.describe('installed', () => {
     }
     await openMenuEntry(page, 'Users');
     const detail = page.waitForResponse((response) => /\/api\/community-admin\/users\/\d+$/.test(response.url()));
-    await shownPage(page).locator('ion-list.people ion-item').first().click();
+    await shownPage(page).locator('.list-rows.people .list-row').first().click();
     await detail;
     expect(answered.length).toBeGreaterThan(6);
 
@@ -228,7 +228,7 @@ test.describe('offline', () => {
   }) => {
     await signIn(page);
     await openMenuEntry(page, 'Users');
-    const rows = shownPage(page).locator('ion-list.people ion-item');
+    const rows = shownPage(page).locator('.list-rows.people .list-row');
     await expect(rows).toHaveCount(20);
     const firstRow = await rows.first().textContent();
     const userLoads: string[] = [];

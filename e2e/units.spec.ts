@@ -28,7 +28,7 @@ async function readUnit(request: APIRequestContext, id: number) {
   return { status: answer.status(), unit: answer.ok() ? ((await answer.json()).data as UnitRecord) : null };
 }
 
-const rows = (page: Page) => shownPage(page).locator('ion-list.units ion-item');
+const rows = (page: Page) => shownPage(page).locator('.list-rows.units .list-row');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function searchFor(page: Page, text: string) {
@@ -72,8 +72,8 @@ test.describe('unit list', () => {
     await expect(rows(page).first()).toContainText('Shop');
     await expect(rows(page).first()).toContainText('Block North');
     await expect(rows(page).nth(1)).not.toContainText('Block');
-    await expect(rows(page).first().locator('ion-badge')).toHaveText('Reserved');
-    await expect(rows(page).first().locator('ion-badge')).toHaveAttribute('color', 'tertiary');
+    await expect(rows(page).first().locator('.row-badge')).toHaveText('Reserved');
+    await expect(rows(page).first().locator('.row-badge')).toHaveClass(/\bion-color-tertiary\b/);
 
     await choose(page, 'type', 'Office');
     await expect(rows(page)).toHaveCount(1);

@@ -21,7 +21,7 @@ import {
 const USERS_API = '**/api/community-admin/users?*';
 const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-const rows = (page: Page) => shownPage(page).locator('ion-list.people ion-item');
+const rows = (page: Page) => shownPage(page).locator('.list-rows.people .list-row');
 
 const filter = (page: Page, label: string) => shownPage(page).locator(`ion-select.${label.toLowerCase()}-filter`);
 
@@ -59,7 +59,7 @@ test.describe('user list', () => {
     await choose(page, 'Role', 'Security Guard');
     await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', role: 'security-guard' });
     await expect(rows(page).first()).toContainText('Security Guard');
-    for (const role of await rows(page).locator('p.role').allTextContents()) expect(role).toBe('Security Guard');
+    for (const role of await rows(page).locator('.role').allTextContents()) expect(role).toBe('Security Guard');
 
     await choose(page, 'Status', 'Inactive');
     await expect
@@ -69,7 +69,7 @@ test.describe('user list', () => {
     await choose(page, 'Role', 'All roles');
     await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', status: 'inactive' });
     await expect(rows(page).first()).toBeVisible();
-    for (const badge of await rows(page).locator('ion-badge').allTextContents()) expect(badge).toBe('Inactive');
+    for (const badge of await rows(page).locator('.row-badge').allTextContents()) expect(badge).toBe('Inactive');
 
     await choose(page, 'Status', 'All statuses');
     await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20' });

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { ListRows } from '../core/paged-list-screen';
 import { FeedRecord } from '../core/records/feed-record';
 import { FeedRow } from './activity-feed';
@@ -12,7 +8,7 @@ import { FeedRow } from './activity-feed';
 @Component({
   selector: 'app-feed-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonIcon, IonLabel, IonBadge],
+  imports: [IonIcon],
   templateUrl: './activity-feed-rows.html',
   styleUrl: './activity-feed-rows.scss',
 })

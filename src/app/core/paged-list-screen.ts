@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { DestroyRef, Directive, Signal, Type, computed, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, Signal, Type, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -37,6 +37,31 @@ export interface ListRoutes {
 export abstract class ListRows<T> {
   readonly items = input.required<T[]>();
   readonly open = input.required<(row: T) => void>();
+
+  /**
+   * The rows in runs of `ROW_GROUP`, each drawn as one block that the browser
+   * skips while it is out of view: an appended page adds blocks and leaves the
+   * earlier ones, and their arrays, as they were.
+   */
+  readonly groups: Signal<T[][]> = linkedSignal({
+    source: this.items,
+    computation: (items: T[], previous?: { value: T[][] }) => rowGroups(items, previous?.value),
+  });
+}
+
+/** How many rows one block of a long list holds (a page of most lists). */
+export const ROW_GROUP = 20;
+
+/** `items` in runs of `size`, reusing each run of `previous` that holds the same rows. */
+export function rowGroups<T>(items: readonly T[], previous: readonly T[][] = [], size = ROW_GROUP): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    const before = previous[groups.length];
+    const end = Math.min(start + size, items.length);
+    const same = before?.length === end - start && before.every((row, i) => row === items[start + i]);
+    groups.push(same ? before : items.slice(start, end));
+  }
+  return groups;
 }
 
 /**

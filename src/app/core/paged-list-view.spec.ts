@@ -5,6 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ListPage } from './community-admin-api';
 import { ListQuery } from './list-query';
 import { CLEAR_SEARCH_LABEL, PagedListHeader } from './paged-list-header';
+import { rowGroups } from './paged-list-screen';
 import { PagedListTexts, PagedListView } from './paged-list-view';
 
 type Row = { id: number; name: string };
@@ -131,5 +132,28 @@ describe('list screen parts as drawn', () => {
     expect(element.querySelectorAll('.row')).toHaveLength(0);
     expect(text('.status-line')).toEqual(['']);
     expect(card.closest('[role="status"]')).toBeNull();
+  });
+});
+
+describe('rowGroups', () => {
+  const items = rows(1, 45);
+
+  it('cuts the rows into runs, the last one short', () => {
+    expect(rowGroups(items, [], 20).map((group) => group.map((row) => row.id)[0])).toEqual([1, 21, 41]);
+    expect(rowGroups(items, [], 20).map((group) => group.length)).toEqual([20, 20, 5]);
+    expect(rowGroups([], [], 20)).toEqual([]);
+  });
+
+  it('keeps the runs an appended page leaves as they were, and only those', () => {
+    const before = rowGroups(items, [], 20);
+    const after = rowGroups([...items, ...rows(46, 20)], before, 20);
+    expect(after.map((group) => group.length)).toEqual([20, 20, 20, 5]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).not.toBe(before[2]);
+    // A new query's rows, even with the same count, are runs of their own.
+    const fresh = rowGroups(rows(1, 45), after, 20);
+    expect(fresh[0]).not.toBe(after[0]);
+    expect(fresh.map((group) => group.length)).toEqual([20, 20, 5]);
   });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -8,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { warningOutline } from 'ionicons/icons';
 import { FilterBar } from './filter-bar';
 import { ListQuery } from './list-query';
+import { Completable } from './paged-list';
 import { focusScreenHeading } from './screen-heading';
 
 /** A list screen's own words and icons, from its toolbar to its empty card. */
@@ -54,12 +65,104 @@ export interface PagedListTexts {
       line-height: 1.4;
       color: var(--ion-color-medium);
     }
+    /*
+     * The rows: one plain button per record, drawn like the toolkit's inset list
+     * items (start part, text lines, end badge, a separator under the text) but
+     * with a handful of light elements, so an appended page costs the same at
+     * the 2,000th row as at the 20th; blocks of rows scrolled out of view are
+     * skipped.
+     */
+    app-paged-list-view .list-rows {
+      margin: 12px 16px 16px;
+      border-radius: 10px;
+      overflow: hidden;
+      transform: translateZ(0);
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+    }
+    app-paged-list-view .row-group {
+      content-visibility: auto;
+      contain-intrinsic-size: auto calc(20 * 77px);
+    }
+    app-paged-list-view .list-row {
+      display: flex;
+      align-items: stretch;
+      width: 100%;
+      min-height: 44px;
+      margin: 0;
+      padding: 0 0 0 var(--row-padding-start, 16px);
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 1rem;
+      text-align: start;
+      cursor: pointer;
+      -webkit-font-smoothing: antialiased;
+      -webkit-tap-highlight-color: transparent;
+    }
+    app-paged-list-view .list-row > :not(.row-inner) {
+      align-self: center;
+    }
+    /* The text and the badge, with the separator under them (not under the start part). */
+    app-paged-list-view .row-inner {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      min-width: 0;
+      padding-inline-end: 16px;
+      border-bottom: 0.55px solid
+        var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
+    }
+    app-paged-list-view .row-group:last-child > .row-item:last-child .row-inner {
+      border-bottom-width: 0;
+    }
+    app-paged-list-view .list-row:active {
+      background: color-mix(in srgb, var(--ion-text-color, #000) 12%, transparent);
+    }
+    @media (any-hover: hover) {
+      app-paged-list-view .list-row:hover:not(:active) {
+        background: color-mix(in srgb, currentColor 4%, transparent);
+      }
+    }
+    app-paged-list-view .row-text {
+      flex: 1;
+      min-width: 0;
+      margin: 10px 8px 10px 0;
+      white-space: nowrap;
+    }
     app-paged-list-view .row-title {
+      display: block;
       margin: 0 0 2px;
       font-size: 1.0625rem;
       font-weight: 600;
       overflow: hidden;
       text-overflow: ellipsis;
+    }
+    app-paged-list-view .row-line {
+      display: block;
+      margin: 0 0 2px;
+      font-size: 0.875rem;
+      color: var(--ion-color-medium);
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    app-paged-list-view .row-line:last-child {
+      margin-bottom: 0;
+    }
+    /* The status at the end of a row, drawn like the toolkit's badge in the row's named colour. */
+    app-paged-list-view .row-badge {
+      flex-shrink: 0;
+      min-width: 10px;
+      padding: 3px 8px;
+      border-radius: 10px;
+      background: var(--ion-color-base);
+      color: var(--ion-color-contrast);
+      font-size: max(13px, 0.8125rem);
+      font-weight: bold;
+      line-height: 1;
+      text-align: center;
+      white-space: nowrap;
     }
     app-paged-list-view .error.danger p,
     app-paged-list-view .error.danger ion-icon {
@@ -105,7 +208,7 @@ export interface PagedListTexts {
       <ng-content />
     }
     @if (list().hasMore()) {
-      <ion-infinite-scroll threshold="120px" (ionInfinite)="list().loadMore($event.target)">
+      <ion-infinite-scroll threshold="120px" (ionInfinite)="loadMore($event.target)">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
@@ -133,6 +236,8 @@ export class PagedListView {
     return '';
   });
 
+  private readonly injector = inject(Injector);
+
   constructor() {
     addIcons({ warningOutline });
   }
@@ -141,5 +246,17 @@ export class PagedListView {
   protected retry(event: Event): void {
     focusScreenHeading(event.target as Element);
     this.query().reload();
+  }
+
+  /**
+   * The next page, with the trigger re-armed only once the appended rows are
+   * drawn: until then the page has not grown, and a scroll event in between
+   * (the trigger's own spinner going away moves the view) would ask for the
+   * page after it as well.
+   */
+  protected loadMore(trigger: Completable): void {
+    this.list().loadMore({
+      complete: () => afterNextRender(() => trigger.complete(), { injector: this.injector }),
+    });
   }
 }

@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
@@ -33,23 +29,31 @@ const TEXTS: PagedListTexts = {
 @Component({
   selector: 'app-unit-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonBadge],
-  styleUrl: './units.page.scss',
   template: `
-    <ion-list class="units">
-      @for (unit of items(); track unit.id) {
-        <ion-item button [detail]="false" (click)="open()(unit)">
-          <ion-label>
-            <div class="row-title">Unit {{ unit.unit_number }}</div>
-            <p>{{ titleCase(typeLabel(unit.unit_type)) }}</p>
-            @if (unit.block_section) {
-              <p>Block {{ unit.block_section }}</p>
-            }
-          </ion-label>
-          <ion-badge slot="end" [color]="statusColor(unit.status)">{{ titleCase(statusLabel(unit.status)) }}</ion-badge>
-        </ion-item>
+    <div class="list-rows units" role="list">
+      @for (group of groups(); track $index) {
+        <div class="row-group" role="none">
+          @for (unit of group; track unit.id) {
+            <div class="row-item" role="listitem">
+              <button type="button" class="list-row" (click)="open()(unit)">
+                <span class="row-inner">
+                  <span class="row-text">
+                    <span class="row-title">Unit {{ unit.unit_number }}</span>
+                    <span class="row-line">{{ titleCase(typeLabel(unit.unit_type)) }}</span>
+                    @if (unit.block_section) {
+                      <span class="row-line">Block {{ unit.block_section }}</span>
+                    }
+                  </span>
+                  <span class="row-badge ion-color-{{ statusColor(unit.status) }}">{{
+                    titleCase(statusLabel(unit.status))
+                  }}</span>
+                </span>
+              </button>
+            </div>
+          }
+        </div>
       }
-    </ion-list>
+    </div>
   `,
 })
 export class UnitRows extends ListRows<Unit> {

@@ -1,45 +1,48 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { initials } from '../core/display';
 import { ListRows } from '../core/paged-list-screen';
 import { User } from '../core/records/user';
 import { roleLabel } from './user';
 
 /**
- * The rows of a people list, one tappable item per person: the initials, the
- * name, the e-mail, then the role (the user list) or the phone number when
- * there is one (the guard list), and the status badge at the end.
+ * The rows of a people list, one button per person: the initials, the name,
+ * the e-mail, then the role (the user list) or the phone number when there is
+ * one (the guard list), and the status badge at the end.
  */
 @Component({
   selector: 'app-people-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonBadge],
   styleUrl: './people-list.scss',
   template: `
-    <ion-list class="people">
-      @for (person of items(); track person.id) {
-        <ion-item button [detail]="false" (click)="open()(person)">
-          <div slot="start" class="avatar" aria-hidden="true">{{ initials(person.name) }}</div>
-          <ion-label>
-            <div class="row-title">{{ person.name }}</div>
-            <p>{{ person.email }}</p>
-            @if (line() === 'role') {
-              <p class="role">{{ roleLabel(person) }}</p>
-            } @else if (person.phone) {
-              <p class="phone">{{ person.phone }}</p>
-            }
-          </ion-label>
-          @if (person.is_active === true) {
-            <ion-badge slot="end" color="success">Active</ion-badge>
-          } @else {
-            <ion-badge slot="end" color="medium">Inactive</ion-badge>
+    <div class="list-rows people" role="list">
+      @for (group of groups(); track $index) {
+        <div class="row-group" role="none">
+          @for (person of group; track person.id) {
+            <div class="row-item" role="listitem">
+              <button type="button" class="list-row" (click)="open()(person)">
+                <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
+                <span class="row-inner">
+                  <span class="row-text">
+                    <span class="row-title">{{ person.name }}</span>
+                    <span class="row-line">{{ person.email }}</span>
+                    @if (line() === 'role') {
+                      <span class="row-line role">{{ roleLabel(person) }}</span>
+                    } @else if (person.phone) {
+                      <span class="row-line phone">{{ person.phone }}</span>
+                    }
+                  </span>
+                  @if (person.is_active === true) {
+                    <span class="row-badge ion-color-success">Active</span>
+                  } @else {
+                    <span class="row-badge ion-color-medium">Inactive</span>
+                  }
+                </span>
+              </button>
+            </div>
           }
-        </ion-item>
+        </div>
       }
-    </ion-list>
+    </div>
   `,
 })
 export class PeopleRows extends ListRows<User> {

@@ -35,16 +35,19 @@ async function render(answer: () => Observable<ListPage<User>>) {
 describe('UsersPage as drawn', () => {
   it('draws one row per user with its initials, name, e-mail, role line and status badge', async () => {
     const { element, text } = await render(() => of({ data: [RAMESH, NILA], meta: { last_page: 1, total: 2 } }));
-    expect(text('ion-item .avatar')).toEqual(['RA', 'NI']);
-    expect(text('ion-item .row-title')).toEqual(['Ramesh Pawar', 'nila rao']);
-    expect(text('ion-item p')).toEqual(['ramesh@example.test', 'Security Guard', 'nila@example.test', '—']);
-    const badges = [...element.querySelectorAll('ion-item ion-badge')];
-    expect(badges.map((badge) => [badge.textContent?.trim(), badge.getAttribute('color')])).toEqual([
-      ['Active', 'success'],
-      ['Inactive', 'medium'],
+    expect(text('[role="list"] > .row-group > [role="listitem"] > button.list-row .avatar')).toEqual(['RA', 'NI']);
+    expect(text('.list-row .row-title')).toEqual(['Ramesh Pawar', 'nila rao']);
+    expect(text('.list-row .row-line')).toEqual(['ramesh@example.test', 'Security Guard', 'nila@example.test', '—']);
+    const badges = [...element.querySelectorAll('.list-row .row-badge')];
+    expect(badges.map((badge) => [badge.textContent?.trim(), badge.classList.contains('ion-color-success')])).toEqual([
+      ['Active', true],
+      ['Inactive', false],
     ]);
-    // Rows are buttons named by their text, not headings.
-    expect(element.querySelectorAll('ion-list h1, ion-list h2, ion-list h3')).toHaveLength(0);
+    // Rows are buttons named by their text, not headings; the initials are not read out.
+    const row = element.querySelector('.list-row') as HTMLButtonElement;
+    expect(row.type).toBe('button');
+    expect(row.querySelector('.avatar')?.getAttribute('aria-hidden')).toBe('true');
+    expect(element.querySelectorAll('.list-rows :is(h1, h2, h3)')).toHaveLength(0);
     expect(text('[role="status"] .status-line')).toEqual(['2 users']);
   });
 
@@ -55,14 +58,14 @@ describe('UsersPage as drawn', () => {
     );
     expect(text('.state-card.error p')).toEqual([USERS_ERROR]);
     expect(element.querySelector('.state-card.error')?.getAttribute('role')).toBe('alert');
-    expect(element.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(element.querySelectorAll('.list-row')).toHaveLength(0);
 
     fail = false;
     (element.querySelector('.state-card.error ion-button') as HTMLElement).click();
     await fixture.whenStable();
     expect(listUsers).toHaveBeenCalledTimes(2);
     expect(listUsers.mock.calls[1]).toEqual([{ page: 1, per_page: 20, search: '', role: '', status: '' }]);
-    expect(text('ion-item .row-title')).toEqual(['Ramesh Pawar']);
+    expect(text('.list-row .row-title')).toEqual(['Ramesh Pawar']);
     expect(element.querySelector('.state-card.error')).toBeNull();
   });
 
