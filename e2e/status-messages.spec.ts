@@ -64,9 +64,11 @@ for (const list of LISTS) {
     expect((await answers.next()).meta.total).toBe(0);
     await expect(region).toContainText(list.empty);
 
+    // Other tests add users and units meanwhile: the region tells this answer's total.
     await search(page, '');
-    expect((await answers.next()).meta.total).toBe(filtered.meta.total);
-    await expect(region).toHaveText(count(filtered.meta.total));
+    const cleared = await answers.next();
+    expect(cleared.meta.total).toBeGreaterThan(0);
+    await expect(region).toHaveText(count(cleared.meta.total));
 
     // A further page: back to the whole list, then scrolled to its end.
     await choose(page, list.filter[0], list.filter[2]);
