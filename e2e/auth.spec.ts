@@ -23,6 +23,10 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByText('Enter a valid email address.')).toBeVisible();
     await expect(page.getByText('Password must be at least 6 characters.')).toBeVisible();
+    // A screen reader hears each field as invalid, with its message.
+    await expect(field(page, 'Email')).toHaveAttribute('aria-invalid', 'true');
+    await expect(field(page, 'Email')).toHaveAccessibleDescription('Enter a valid email address.');
+    await expect(field(page, 'Email')).toBeFocused();
     await field(page, 'Email').fill('asha raman@kestrovane.test');
     await field(page, 'Password').fill('12345');
     await page.getByRole('button', { name: 'Sign in' }).click();

@@ -1,7 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AuthService } from '../core/auth.service';
-import { focusAfterRender } from '../core/form-field';
+import { focusAfterRender } from '../core/field-focus';
 
 /**
  * A sign-in card's form and its one request: `isSubmitting` while it runs,

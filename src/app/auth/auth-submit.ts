@@ -1,26 +1,27 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SendsOnline } from '../core/sends-online';
 
 /**
  * The send button of a sign-in card, as wide as the card, and the reason of
  * the last failure under it. While the request runs the button is disabled
  * and reads its busy label after a small spinner.
+ *
+ * A plain submit button drawn like the toolkit's block button: the form's own
+ * submission, with nothing to hydrate before a tap counts.
  */
 @Component({
   selector: 'app-auth-submit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSpinner, SendsOnline],
+  imports: [SendsOnline],
   template: `
-    <ion-button appSendsOnline type="submit" expand="block" [disabled]="busy()">
+    <button appSendsOnline class="submit" type="submit" [disabled]="busy()">
       @if (busy()) {
-        <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+        <span class="spinner" aria-hidden="true"></span>
         {{ busyLabel() }}
       } @else {
         {{ label() }}
       }
-    </ion-button>
+    </button>
 
     @if (error()) {
       <p class="form-error" role="alert">{{ error() }}</p>
@@ -30,13 +31,53 @@ import { SendsOnline } from '../core/sends-online';
     :host {
       display: block;
     }
-    ion-button {
-      margin-top: 8px;
+    .submit {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
+      width: calc(100% - 4px);
+      min-height: 3.1em;
+      margin: 12px 2px 4px;
+      padding: 13px 1em;
+      border: 0;
+      border-radius: 14px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-size: min(1rem, 48px);
+      font-weight: 500;
+      line-height: 1;
+      cursor: pointer;
+      transition: background-color 100ms linear;
+      -webkit-tap-highlight-color: transparent;
     }
-    ion-spinner {
+    @media (any-hover: hover) {
+      .submit:hover {
+        background: var(--ion-color-primary-tint);
+      }
+    }
+    .submit:active {
+      background: var(--ion-color-primary-shade);
+    }
+    .submit:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    .spinner {
+      box-sizing: border-box;
       width: 18px;
       height: 18px;
       margin-inline-end: 8px;
+      border: 2px solid currentColor;
+      border-right-color: transparent;
+      border-radius: 50%;
+      animation: spin 0.75s linear infinite;
+    }
+    @keyframes spin {
+      to {
+        transform: rotate(360deg);
+      }
     }
     .form-error {
       color: var(--ion-color-danger);

@@ -1,13 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { compareIds } from './choices';
@@ -143,39 +135,6 @@ export class FormField {
   readonly options = input<readonly FieldOption[]>([]);
   protected readonly compareIds = compareIds;
   protected readonly sameValue = Object.is;
-}
-
-/**
- * Moves focus to the first field, in the order shown, that the test picks
- * (after a refused save: the first invalid one), and scrolls it into view.
- */
-export function focusFirstField(root: HTMLElement, isTarget: (name: string) => boolean): void {
-  const host = Array.from(root.querySelectorAll<HTMLElement>('[data-field]')).find((el) =>
-    isTarget(el.dataset['field'] ?? ''),
-  );
-  const control = host?.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(
-    'ion-input, ion-textarea, ion-select',
-  );
-  if (!control) return;
-  control.scrollIntoView({ block: 'center' });
-  // The field is in view now: the toolkit's own scrolling for a focused field
-  // (which moves a stand-in copy of the text box) has nothing left to do.
-  const native = control.querySelector('input, textarea');
-  if (native && native !== document.activeElement) native.setAttribute('data-ionic-skip-scroll-assist', 'true');
-  if (control.setFocus) void control.setFocus();
-  // A selection is focused through the button it draws.
-  else (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();
-}
-
-/**
- * For a form screen, made in its injection context: after a refused save,
- * focuses the first field the test picks once the screen has drawn the
- * fields' messages.
- */
-export function focusAfterRender(): (isTarget: (name: string) => boolean) => void {
-  const root = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
-  const injector = inject(Injector);
-  return (isTarget) => afterNextRender(() => focusFirstField(root, isTarget), { injector });
 }
 
 /** The texts of a field's rules, by the name of the check that fails. */

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, errorText } from './community-admin-api';
 import { applyServerErrors } from './failure';
-import { focusAfterRender } from './form-field';
+import { focusAfterRender } from './field-focus';
 import { loadRecordToEdit } from './record-load';
 import { RecordKind, SavedRecords } from './saved-records';
 import { ScreenPresence } from './screen-presence';
