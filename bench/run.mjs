@@ -126,7 +126,7 @@ try {
    * @param {string} clear
    * @returns {Promise<Figures>}
    */
-  const measure = async (url, clear) => {
+  const measure = async (url, clear, attempt = 1) => {
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: clear });
     const result = await lighthouse(url, {
@@ -138,6 +138,12 @@ try {
     });
     if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
     const { lhr } = result;
+    // A trace Lighthouse itself could not read (NO_NAVSTART and the like, seen on a loaded machine)
+    // says nothing of the page: that run is taken again.
+    if (lhr.runtimeError && attempt < 3) {
+      process.stdout.write(`\n  (${lhr.runtimeError.code} from Lighthouse on ${url}; measuring again)\n`);
+      return measure(url, clear, attempt + 1);
+    }
     if (process.env.BENCH_KEEP_REPORTS)
       writeFileSync(`bench/out/lighthouse-${new URL(url).pathname.replace(/\W+/g, '_')}.json`, JSON.stringify(lhr));
     /** @param {string} id */
@@ -149,7 +155,10 @@ try {
     /** @param {string} id */
     const category = (id) => {
       const value = lhr.categories[id]?.score;
-      if (value === undefined || value === null) throw new Error(`Lighthouse reported no ${id} score for ${url}`);
+      if (value === undefined || value === null) {
+        const why = lhr.runtimeError ? ` (${lhr.runtimeError.code}: ${lhr.runtimeError.message})` : '';
+        throw new Error(`Lighthouse reported no ${id} score for ${url}${why}`);
+      }
       return value;
     };
     const requests = lhr.audits['network-requests']?.details;

@@ -8,6 +8,7 @@ import {
 import {
   ApplicationConfig,
   Injector,
+  afterNextRender,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -58,11 +59,19 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     // The shell is cached for offline starts in built apps only; the development server runs without it.
     provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
-    // The update offer loads apart from the start-up bundle.
+    // The update offer loads apart from the start-up bundle, once the first screen is up and the browser idle.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      // Without its code (a start that lost the network) the app runs on and offers no update.
-      import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
+      afterNextRender(
+        () => {
+          const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+          idle(() => {
+            // Without its code (a start that lost the network) the app runs on and offers no update.
+            import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
+          });
+        },
+        { injector },
+      );
     }),
   ],
 };

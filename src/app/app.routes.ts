@@ -29,7 +29,8 @@ export const routes: Routes = [
     path: 'dashboard',
     title: 'Dashboard',
     canActivate: [authGuard],
-    loadChildren: () => import('./home/home.routes').then((m) => m.HomePageModule),
+    // The usual first screen: its component is asked for at once, without an area's route list first.
+    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
   },
   {
     path: 'community',

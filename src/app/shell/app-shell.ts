@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -10,7 +10,8 @@ import { SideMenu } from './side-menu';
 /**
  * The root layout: the side menu beside the one navigation outlet. On wide
  * windows a signed-in administrator sees the menu beside the screens. The
- * focus follows the screen that comes in (see `ScreenFocus`).
+ * menu is made at the first sign-in, which keeps it off the start-up of the
+ * sign-in screen. The focus follows the screen that comes in (see `ScreenFocus`).
  */
 @Component({
   selector: 'app-root',
@@ -24,7 +25,10 @@ import { SideMenu } from './side-menu';
         [disabled]="!signedIn()"
         (ionSplitPaneVisible)="beside.set($event.detail.visible)"
       >
-        <app-side-menu [beside]="beside()" />
+        <!-- Made at the first sign-in: a start signed out has no menu to draw. -->
+        @if (menuWanted()) {
+          <app-side-menu [beside]="beside()" />
+        }
         <ion-router-outlet id="main-content" (stackDidChange)="focus.screenShown($event)" />
       </ion-split-pane>
     </ion-app>
@@ -32,6 +36,11 @@ import { SideMenu } from './side-menu';
 })
 export class AppShell {
   readonly signedIn = toSignal(inject(AuthService).isAuthenticated$, { requireSync: true });
+  /** Once made, the menu stays (it closes before a sign-out and follows the session's user). */
+  protected readonly menuWanted = linkedSignal<boolean, boolean>({
+    source: this.signedIn,
+    computation: (signedIn, previous) => signedIn || (previous?.value ?? false),
+  });
   readonly beside = signal(false);
   protected readonly focus = inject(ScreenFocus);
 }
