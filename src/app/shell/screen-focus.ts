@@ -115,10 +115,14 @@ export class ScreenFocus {
     return deepActiveElement(this.document);
   }
 
-  /** Gives the focus back to a control that lost it to no one. */
+  /**
+   * Gives the focus back to a control that lost it to no one, or to the menu
+   * that is closing (the toolkit focuses the menu as its opening ends, also
+   * when an entry chosen during the opening already closes it).
+   */
   restore(control: HTMLElement): void {
     const active = this.document.activeElement;
-    if (!active || active === this.document.body) control.focus({ preventScroll: true });
+    if (!active || active === this.document.body || active.closest('ion-menu')) control.focus({ preventScroll: true });
   }
 
   private remember(): void {

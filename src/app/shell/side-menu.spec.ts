@@ -51,6 +51,30 @@ describe('SideMenu', () => {
     expect(controller.close).toHaveBeenCalledTimes(1);
   });
 
+  it('a field focused while the menu was still opening keeps the focus the toolkit gives the menu as it opens', async () => {
+    const { menu } = await menuFor({});
+    const menuElement = document.createElement('ion-menu');
+    menuElement.tabIndex = 0;
+    const field = document.createElement('input');
+    document.body.append(menuElement, field);
+    Object.defineProperty(menu, 'menuElement', { value: () => ({ nativeElement: menuElement }) });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    try {
+      menu.onWillOpen();
+      menu.navigateTo('/users');
+      // The chosen screen is up before the opening ends, and the user types into its field.
+      field.focus();
+      menu.onDidOpen();
+      // As its opening ends the toolkit focuses the menu, then the close asked for starts.
+      menuElement.focus();
+      menu.onWillClose();
+      expect(document.activeElement).toBe(field);
+    } finally {
+      menuElement.remove();
+      field.remove();
+    }
+  });
+
   it.each([
     [{ name: 'asha raman', email: 'a@b.co' }, 'AS', 'asha raman', 'a@b.co'],
     [{ name: 'J Doe' }, 'J ', 'J Doe', null],
