@@ -1,14 +1,24 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ListRows } from '../core/paged-list-screen';
+import { ListRows, RowGroup } from '../core/paged-list-screen';
 import { FeedRecord } from '../core/records/feed-record';
 import { FeedRow } from './activity-feed';
 
-/** A feed's rows: the type icon, the heading, the type and time line, the feed's own lines and the status badge. */
+/** One block of a feed's rows: the type icon, the heading, the type and time line, the feed's own lines and the status badge. */
+@Component({
+  selector: 'app-feed-row-group',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  templateUrl: './activity-feed-row-group.html',
+  styleUrl: './activity-feed-row-group.scss',
+})
+export class FeedRowGroup extends RowGroup<FeedRow<FeedRecord>> {}
+
+/** A feed's rows, in blocks. */
 @Component({
   selector: 'app-feed-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [FeedRowGroup],
   templateUrl: './activity-feed-rows.html',
   styleUrl: './activity-feed-rows.scss',
 })

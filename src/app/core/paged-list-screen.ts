@@ -39,14 +39,25 @@ export abstract class ListRows<T> {
   readonly open = input.required<(row: T) => void>();
 
   /**
-   * The rows in runs of `ROW_GROUP`, each drawn as one block that the browser
-   * skips while it is out of view: an appended page adds blocks and leaves the
-   * earlier ones, and their arrays, as they were.
+   * The rows in runs of `ROW_GROUP`, each drawn as one block (a `RowGroup`)
+   * that the browser skips while it is out of view: an appended page adds
+   * blocks and leaves the earlier ones, and their arrays, as they were.
    */
   readonly groups: Signal<T[][]> = linkedSignal({
     source: this.items,
     computation: (items: T[], previous?: { value: T[][] }) => rowGroups(items, previous?.value),
   });
+}
+
+/**
+ * One block of a list's rows, drawn by a component of its own: the block is
+ * checked only when its rows change, so an appended page checks its new
+ * blocks and none of the rows already drawn. Its host is the block element.
+ */
+@Directive({ host: { class: 'row-group', role: 'none' } })
+export abstract class RowGroup<T> {
+  readonly rows = input.required<T[]>();
+  readonly open = input.required<(row: T) => void>();
 }
 
 /** How many rows one block of a long list holds (a page of most lists). */
@@ -88,10 +99,12 @@ export abstract class PagedListScreen<T, K extends string = never> {
   /** The component that draws the rows (a `ListRows`), any inputs of its own, and all its inputs. */
   protected abstract readonly rows: Type<unknown>;
   protected readonly rowOptions: Record<string, unknown> = {};
+  /** What a tap on a row does; one function for the screen's life, so no block is redrawn for a new one. */
+  private readonly openFromRow = (row: T): void => this.openRow(row);
   protected readonly rowInputs: Signal<Record<string, unknown>> = computed(() => ({
     ...this.rowOptions,
     items: this.list.items(),
-    open: (row: T) => this.openRow(row),
+    open: this.openFromRow,
   }));
   /** Where rows and add buttons lead; a read-only list leads nowhere. */
   protected readonly routes: ListRoutes | null = null;

@@ -81,6 +81,7 @@ export interface PagedListTexts {
       color: var(--ion-item-color, var(--ion-text-color, #000));
     }
     app-paged-list-view .row-group {
+      display: block;
       content-visibility: auto;
       contain-intrinsic-size: auto calc(20 * 77px);
     }

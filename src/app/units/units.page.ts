@@ -4,7 +4,7 @@ import { homeOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { titleCase } from '../core/display';
 import { Completable } from '../core/paged-list';
-import { ListRows, ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
+import { ListRows, ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen, RowGroup } from '../core/paged-list-screen';
 import { PagedListTexts } from '../core/paged-list-view';
 import { Unit } from '../core/records/unit';
 import { statusColor, statusLabel, typeLabel } from './unit';
@@ -25,43 +25,52 @@ const TEXTS: PagedListTexts = {
   other: 'units',
 };
 
-/** The unit list's rows: the unit number, its type and block, and the status badge. */
+/** One block of the unit list's rows: the unit number, its type and block, and the status badge. */
 @Component({
-  selector: 'app-unit-rows',
+  selector: 'app-unit-row-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="list-rows units" role="list">
-      @for (group of groups(); track $index) {
-        <div class="row-group" role="none">
-          @for (unit of group; track unit.id) {
-            <div class="row-item" role="listitem">
-              <button type="button" class="list-row" (click)="open()(unit)">
-                <span class="row-inner">
-                  <span class="row-text">
-                    <span class="row-title">Unit {{ unit.unit_number }}</span>
-                    <span class="row-line">{{ titleCase(typeLabel(unit.unit_type)) }}</span>
-                    @if (unit.block_section) {
-                      <span class="row-line">Block {{ unit.block_section }}</span>
-                    }
-                  </span>
-                  <span class="row-badge ion-color-{{ statusColor(unit.status) }}">{{
-                    titleCase(statusLabel(unit.status))
-                  }}</span>
-                </span>
-              </button>
-            </div>
-          }
-        </div>
-      }
-    </div>
+    @for (unit of rows(); track unit.id) {
+      <div class="row-item" role="listitem">
+        <button type="button" class="list-row" (click)="open()(unit)">
+          <span class="row-inner">
+            <span class="row-text">
+              <span class="row-title">Unit {{ unit.unit_number }}</span>
+              <span class="row-line">{{ titleCase(typeLabel(unit.unit_type)) }}</span>
+              @if (unit.block_section) {
+                <span class="row-line">Block {{ unit.block_section }}</span>
+              }
+            </span>
+            <span class="row-badge ion-color-{{ statusColor(unit.status) }}">{{
+              titleCase(statusLabel(unit.status))
+            }}</span>
+          </span>
+        </button>
+      </div>
+    }
   `,
 })
-export class UnitRows extends ListRows<Unit> {
+export class UnitRowGroup extends RowGroup<Unit> {
   protected readonly titleCase = titleCase;
   protected readonly typeLabel = typeLabel;
   protected readonly statusLabel = statusLabel;
   protected readonly statusColor = statusColor;
 }
+
+/** The unit list's rows, in blocks. */
+@Component({
+  selector: 'app-unit-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [UnitRowGroup],
+  template: `
+    <div class="list-rows units" role="list">
+      @for (group of groups(); track $index) {
+        <app-unit-row-group [rows]="group" [open]="open()" />
+      }
+    </div>
+  `,
+})
+export class UnitRows extends ListRows<Unit> {}
 
 /** The community's units, searched by number or block and filtered by type and status. */
 @Component({
