@@ -5,13 +5,14 @@ import { resolve } from 'node:path';
 import { openDatabase, type DB } from './db.js';
 import errors, { clientErrorHandler } from './plugins/errors.js';
 import headers from './plugins/headers.js';
+import { openListReader, type ListReader } from './list-reader.js';
 import staticFiles from './plugins/static-files.js';
 import authRoutes from './routes/auth.js';
 import communityAdminRoutes from './routes/community-admin.js';
 import { DEFAULT_HASH_COST } from './security.js';
 import { seedDatabase } from './seed/index.js';
 import { Sessions } from './sessions.js';
-import type { ServerConfig, Settings } from './settings.js';
+import { DEFAULTS, type ServerConfig, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
 
 export { configFromEnv, DEFAULTS, type ServerConfig } from './settings.js';
@@ -22,6 +23,7 @@ declare module 'fastify' {
     settings: Settings;
     throttle: SignInThrottle;
     sessions: Sessions;
+    lists: ListReader;
   }
 }
 
@@ -78,6 +80,9 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     }),
   );
   app.decorate('sessions', new Sessions(db, config.tokenTtlSeconds));
+  // The list pages (the slow queries: searches, counts) are read off this thread when the database is a file.
+  const lists = openListReader(db, config.dbPath, config.queryThreads ?? DEFAULTS.queryThreads);
+  app.decorate('lists', lists);
 
   app.addHook('onReady', async () => {
     await seedDatabase(db, {
@@ -89,6 +94,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     });
   });
   app.addHook('onClose', async () => {
+    await lists.close();
     db.close();
   });
 

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** An answer other than success: its status, its message and any extra headers. */
 export class HttpError extends Error {
   constructor(
@@ -59,6 +61,11 @@ export function listEnvelope<T>(rows: T[], total: number, p: Paging) {
       total,
     },
   };
+}
+
+/** Sends a body that is JSON text already, as Fastify sends the objects it serialises. */
+export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 export const TEXT = { type: 'string' } as const;

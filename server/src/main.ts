@@ -52,7 +52,7 @@ async function serve(config: Config): Promise<void> {
  */
 async function primary(config: Config): Promise<void> {
   if (config.dbPath === ':memory:') throw new Error('KESTROVANE_WORKERS needs a database file, not :memory:.');
-  const setup = buildApp({ ...config, staticDir: undefined });
+  const setup = buildApp({ ...config, staticDir: undefined, queryThreads: 0 });
   await setup.ready();
   const signIn = await signInLines(setup);
   await setup.close();

@@ -11,6 +11,8 @@ export interface ServerConfig {
   staticDir?: string;
   /** Server processes sharing the database file (node's cluster); 1 runs the server in this process. */
   workers?: number;
+  /** Threads of each server process that read the list pages (0: its own thread; a ':memory:' database always). */
+  queryThreads?: number;
   logger?: boolean;
   /** log2 of the scrypt cost for new password hashes (default 14); tests may lower it. */
   passwordHashCost?: number;
@@ -29,13 +31,16 @@ export const DEFAULTS = {
   loginLimit: 5,
   loginWindowSeconds: 900,
   workers: 1,
+  queryThreads: 2,
 } as const;
 
-function positive(env: Record<string, string | undefined>, name: string, fallback: number): number {
+function positive(env: Record<string, string | undefined>, name: string, fallback: number, least = 1): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number.`);
+  if (!Number.isInteger(n) || n < least) {
+    throw new Error(`${name} must be a ${least === 0 ? 'whole number, 0 or more' : 'positive whole number'}.`);
+  }
   return n;
 }
 
@@ -44,6 +49,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   port: number;
   host: string;
   workers: number;
+  queryThreads: number;
 } {
   const seed = env['KESTROVANE_SEED']?.trim() || DEFAULTS.seed;
   if (seed !== 'demo' && seed !== 'large' && seed !== 'none') {
@@ -70,6 +76,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     loginWindowSeconds: positive(env, 'KESTROVANE_LOGIN_WINDOW', DEFAULTS.loginWindowSeconds),
     staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
     workers: positive(env, 'KESTROVANE_WORKERS', DEFAULTS.workers),
+    queryThreads: positive(env, 'KESTROVANE_QUERY_THREADS', DEFAULTS.queryThreads, 0),
   };
 }
 

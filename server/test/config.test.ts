@@ -29,6 +29,7 @@ describe('settings', () => {
         loginWindowSeconds: 900,
         staticDir: undefined,
         workers: 1,
+        queryThreads: 2,
       },
     );
     const c = configFromEnv({
@@ -39,6 +40,7 @@ describe('settings', () => {
       KESTROVANE_CORS_ORIGINS: 'https://a.test, https://b.test,',
       KESTROVANE_LOGIN_LIMIT: '10000',
       KESTROVANE_STATIC_DIR: 'dist/browser',
+      KESTROVANE_QUERY_THREADS: '0',
     });
     assert.equal(c.port, 9000);
     assert.equal(c.dbPath, ':memory:');
@@ -47,8 +49,14 @@ describe('settings', () => {
     assert.deepEqual(c.corsOrigins, ['https://a.test', 'https://b.test']);
     assert.equal(c.loginLimit, 10000);
     assert.equal(c.staticDir, 'dist/browser');
+    assert.equal(c.queryThreads, 0);
     assert.deepEqual(configFromEnv({ KESTROVANE_CORS_ORIGINS: '' }).corsOrigins, []);
-    for (const env of [{ PORT: 'eighty' }, { KESTROVANE_TOKEN_TTL: '-5' }, { KESTROVANE_SEED: 'huge' }]) {
+    for (const env of [
+      { PORT: 'eighty' },
+      { KESTROVANE_TOKEN_TTL: '-5' },
+      { KESTROVANE_SEED: 'huge' },
+      { KESTROVANE_QUERY_THREADS: '-1' },
+    ]) {
       assert.throws(() => configFromEnv(env), JSON.stringify(env));
     }
   });
@@ -189,6 +197,10 @@ describe('several server processes', () => {
       for (let i = 0; i < 6; i++) {
         assert.equal((await send(port, 'GET', '/api/community-admin/roles', undefined, login.body.token)).status, 200);
       }
+      // The lists are read by each process's query threads.
+      const users = await send(port, 'GET', '/api/community-admin/users?search=admin', undefined, login.body.token);
+      assert.equal(users.status, 200);
+      assert.ok(users.body.meta.total >= 1);
       const wrong = () =>
         send(port, 'POST', '/api/auth/login', { email: 'manager@kestrovane.test', password: 'wrong-pass' });
       for (let i = 0; i < 3; i++) assert.equal((await wrong()).status, 401);

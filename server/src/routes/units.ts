@@ -1,16 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { fold, statementCache } from '../db.js';
-import { idParams, LIST_QUERY, listEnvelope, objectBody, paging, pathId, TEXT } from '../http.js';
-import { type Filter, ListQueries } from '../lists.js';
-import {
-  UNIT_COLUMNS,
-  UNIT_FROM,
-  UNIT_STATUSES,
-  UNIT_TYPES,
-  unitFinder,
-  unitRecord,
-  type UnitRow,
-} from '../records.js';
+import { idParams, LIST_QUERY, objectBody, pathId, sendJson, TEXT } from '../http.js';
+import { UNIT_STATUSES, UNIT_TYPES, unitFinder } from '../records.js';
 import { admin } from '../sessions.js';
 import { ValidationError, Validator } from '../validate.js';
 
@@ -46,13 +37,6 @@ const listQuery = { type: 'object', properties: { ...LIST_QUERY, unit_type: TEXT
 const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
   const statement = statementCache(db);
-  const list = new ListQueries<UnitRow>(db, {
-    table: 'units',
-    alias: 'un',
-    from: UNIT_FROM,
-    columns: UNIT_COLUMNS,
-    orderBy: 'un.unit_number_fold, un.id',
-  });
   const findUnit = unitFinder(db);
   const idOfNumber = db.prepare('SELECT id FROM units WHERE community_id = ? AND unit_number = ?');
   const isMember = db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?');
@@ -118,17 +102,9 @@ const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
   }
 
-  app.get('/units', { schema: { querystring: listQuery } }, async (request) => {
-    const { query } = request;
-    const p = paging(query);
-    const filters: Filter[] = [];
-    for (const filter of ['unit_type', 'status'] as const) {
-      const value = query[filter];
-      if (value) filters.push([`un.${filter} = ?`, value]);
-    }
-    const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
-    return listEnvelope(rows.map(unitRecord), total, p);
-  });
+  app.get('/units', { schema: { querystring: listQuery } }, async (request, reply) =>
+    sendJson(reply, await app.lists.page('units', admin(request).community_id, request.query)),
+  );
 
   app.get('/units/:id', { schema: { params: idParams } }, async (request) => ({
     data: findUnit(admin(request).community_id, pathId(request.params.id)),

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { fold, statementCache } from '../db.js';
-import { HttpError, idParams, LIST_QUERY, listEnvelope, objectBody, paging, pathId } from '../http.js';
-import { type Filter, ListQueries } from '../lists.js';
-import { USER_COLUMNS, USER_FROM, userFinder, userRecord, type UserRow } from '../records.js';
+import { HttpError, idParams, LIST_QUERY, objectBody, pathId, sendJson } from '../http.js';
+import { userFinder } from '../records.js';
 import { hashPassword } from '../security.js';
 import { admin } from '../sessions.js';
 import { ValidationError, Validator } from '../validate.js';
@@ -40,17 +39,9 @@ const emailTaken = () => new ValidationError({ email: ['The email has already be
 const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, settings } = app;
   const statement = statementCache(db);
-  const list = new ListQueries<UserRow>(db, {
-    table: 'users',
-    alias: 'u',
-    from: USER_FROM,
-    columns: USER_COLUMNS,
-    orderBy: 'u.name_fold, u.id',
-  });
   const findUser = userFinder(db);
   const idOfEmail = db.prepare('SELECT id FROM users WHERE email = ?');
   const roleExists = db.prepare('SELECT 1 FROM roles WHERE id = ?');
-  const roleOfSlug = db.prepare('SELECT id FROM roles WHERE slug = ?');
   const insertUser = db.prepare(
     `INSERT INTO users (community_id, role_id, name, email, phone, address, house_number, is_active, password_hash,
      name_fold, email_fold, phone_fold, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -94,18 +85,9 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return out;
   }
 
-  app.get('/users', { schema: { querystring: listQuery } }, async (request) => {
-    const { query } = request;
-    const p = paging(query);
-    const filters: Filter[] = [];
-    if (query.role) {
-      const found = roleOfSlug.get(query.role) as { id: number } | undefined;
-      filters.push(['u.role_id = ?', found?.id ?? 0]); // an unknown slug matches no one
-    }
-    if (query.status) filters.push(['u.is_active = ?', query.status === 'active' ? 1 : 0]);
-    const { rows, total } = list.page(admin(request).community_id, filters, fold(query.search?.trim()), p);
-    return listEnvelope(rows.map(userRecord), total, p);
-  });
+  app.get('/users', { schema: { querystring: listQuery } }, async (request, reply) =>
+    sendJson(reply, await app.lists.page('users', admin(request).community_id, request.query)),
+  );
 
   app.get('/users/:id', { schema: { params: idParams } }, async (request) => ({
     data: findUser(admin(request).community_id, pathId(request.params.id)),
