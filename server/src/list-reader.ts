@@ -65,6 +65,9 @@ interface Pending {
   reject: (err: unknown) => void;
 }
 
+/** How many threads in a row may end without reading a page before no more are started. */
+const MAX_FAILED_STARTS = 3;
+
 /** One query thread with its own read-only connection; it reads one page at a time. */
 class QueryThread {
   readonly pending = new Map<number, Pending>();
@@ -72,6 +75,9 @@ class QueryThread {
 
   private closing = false;
   private drained = () => {};
+  /** Threads that ended one after another without reading a page; past a few, none is started again. */
+  private failuresInARow = 0;
+  private broken: Error | null = null;
 
   constructor(private readonly dbPath: string) {
     this.worker = this.start();
@@ -90,6 +96,7 @@ class QueryThread {
       },
     );
     worker.on('message', (answer: PageAnswer) => {
+      this.failuresInARow = 0;
       const waiting = this.pending.get(answer.id);
       if (!waiting) return;
       this.pending.delete(answer.id);
@@ -103,13 +110,16 @@ class QueryThread {
       }
       if (this.pending.size === 0) this.drained();
     });
-    // A thread that fails fails the pages it was reading, and another takes its place.
+    // A thread that fails fails the pages it was reading, and another takes its place; one that cannot even
+    // start (the database file gone) is not started again and again: its pages fail with the cause.
     const failed = (err: Error) => {
-      if (worker !== this.worker) return;
+      if (worker !== this.worker || this.broken) return;
       for (const waiting of this.pending.values()) waiting.reject(err);
       this.pending.clear();
       this.drained();
-      if (!this.closing) this.worker = this.start();
+      if (this.closing) return;
+      if (++this.failuresInARow > MAX_FAILED_STARTS) this.broken = err;
+      else this.worker = this.start();
     };
     worker.on('error', failed);
     worker.on('exit', (code) => failed(new Error(`A query thread ended (exit code ${code}).`)));
@@ -117,6 +127,7 @@ class QueryThread {
   }
 
   send(request: PageRequest, waiting: Pending): void {
+    if (this.broken) return waiting.reject(this.broken);
     this.pending.set(request.id, waiting);
     this.worker.postMessage(request);
   }
