@@ -108,6 +108,11 @@ export abstract class PagedListScreen<T, K extends string = never> {
   }));
   /** Where rows and add buttons lead; a read-only list leads nowhere. */
   protected readonly routes: ListRoutes | null = null;
+
+  /** Whether the screen offers to bring records in from a file. */
+  protected get importable(): boolean {
+    return !!this.routes?.import;
+  }
   /** The list's CSV export of its current query. */
   // Any row type: the source pairs its rows with its own columns.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
