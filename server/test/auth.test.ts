@@ -259,6 +259,26 @@ describe('password reset request', () => {
     await app.close();
   });
 
+  test('a mail asked for just before the server stops is still written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-mail-'));
+    const dbPath = join(dir, 'mail.db');
+    try {
+      const app = await makeApp({ dbPath, queryThreads: 0 });
+      const asked = await call(app, 'POST', '/api/auth/password/email', {
+        body: { email: 'resident@kestrovane.test' },
+      });
+      assert.equal(asked.status, 200);
+      await app.close();
+      const db = openDatabase(dbPath);
+      assert.deepEqual(db.prepare('SELECT recipient FROM mail_outbox').all(), [
+        { recipient: 'resident@kestrovane.test' },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('is throttled per client address, and says when to ask again', async () => {
     const app = await makeApp({ loginLimit: 3 });
     const ask = (ip: string) =>

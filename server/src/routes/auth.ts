@@ -26,6 +26,11 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const insertMail = db.prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+  // A mail asked for just before the server stops is still written before the database closes.
+  const mailsBeingQueued = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.all(mailsBeingQueued);
+  });
 
   app.post('/login', async (request) => {
     const body = objectBody(request.body);
@@ -91,14 +96,20 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     const user = activeByEmail.get(email) as { id: number; name: string; email: string } | undefined;
     // Known and unknown addresses do the same work before the answer; the mail is written after it.
     if (user) {
-      setImmediate(() => {
-        try {
-          queueResetMail(user, Date.now());
-        } catch (err) {
-          request.log.error(err);
-          if (!app.settings.logger) console.error('Queueing a password reset mail failed:', err);
-        }
-      });
+      const queued = new Promise<void>((done) =>
+        setImmediate(() => {
+          try {
+            queueResetMail(user, Date.now());
+          } catch (err) {
+            request.log.error(err);
+            if (!app.settings.logger) console.error('Queueing a password reset mail failed:', err);
+          } finally {
+            done();
+          }
+        }),
+      );
+      mailsBeingQueued.add(queued);
+      void queued.then(() => mailsBeingQueued.delete(queued));
     }
     return { message: RESET_MESSAGE };
   });
