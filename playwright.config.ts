@@ -15,7 +15,9 @@ function freePort(): string {
 process.env['E2E_PORT'] ||= freePort();
 const port = Number(process.env['E2E_PORT']);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e';
-const build = process.env['E2E_SKIP_BUILD'] ? '' : `npx ng build --configuration e2e --output-path ${dist} && `;
+const build = process.env['E2E_SKIP_BUILD']
+  ? ''
+  : `node scripts/build.mjs --configuration e2e --output-path ${dist} && `;
 
 export default defineConfig({
   testDir: 'e2e',

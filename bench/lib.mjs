@@ -5,17 +5,22 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BUILD_ENV } from '../scripts/build-env.mjs';
 
 export const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo' };
 
 /**
- * Runs `ng build` in `cwd` with stats, or exits with its status.
+ * Runs `ng build` in `cwd` with stats and the app's build settings, or exits with its status.
  * @param {string} cwd
  * @param {string[]} args
  */
 export function ngBuild(cwd, args) {
-  const build = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], { cwd, stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...BUILD_ENV },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -26,7 +31,7 @@ export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 /** @typedef {Size & { files: number }} Totals */
 /**
  * One file of esbuild's stats: the source it was built from, if an entry point, and what it imports.
- * @typedef {{ entryPoint?: string; imports?: { path: string; kind: string }[] }} Output
+ * @typedef {{ entryPoint?: string; inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[] }} Output
  */
 
 /** One build's output: its files' sizes and the import graph esbuild recorded. */
@@ -36,6 +41,15 @@ export class BuildOutput {
     this.browser = join(dist, 'browser');
     /** @type {Record<string, Output>} */
     this.outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
+    // After the chunk optimizer, only the start-up file names its entry point; a lazy entry
+    // chunk is named after its source (`home.page-<hash>.js`), which is one of its inputs.
+    for (const [file, out] of Object.entries(this.outputs)) {
+      if (out.entryPoint || !file.endsWith('.js')) continue;
+      const name = file.replace(/-[\w-]{8}\.js$/, '');
+      out.entryPoint = Object.keys(out.inputs ?? {}).find(
+        (input) => input.replace(/^.*\/|\.[cm]?[jt]s$/g, '') === name,
+      );
+    }
     /** @type {Map<string, Size>} */
     this.sizes = new Map();
     const html = readFileSync(join(this.browser, 'index.html'), 'utf8');

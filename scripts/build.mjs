@@ -2,8 +2,11 @@
 //   KESTROVANE_API_BASE_URL=https://api.example.org/api npm run build
 // It must be an HTTPS URL whose path is /api; without it the build keeps the
 // configuration's own value from angular.json, and says which one that is.
+// Every build of the app goes through here (the end-to-end tests' and the benchmarks'
+// too), so that all of them are the one that ships.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { BUILD_ENV } from './build-env.mjs';
 
 const args = ['ng', 'build', ...process.argv.slice(2)];
 const base = process.env.KESTROVANE_API_BASE_URL;
@@ -49,5 +52,5 @@ if (base) {
         : ''),
   );
 }
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
 process.exit(result.status ?? 1);

@@ -11,7 +11,9 @@ if (opensDashboard(location.pathname) && storedUserHint()) {
   import('./app/home/home.page').catch(() => undefined);
 }
 
-bootstrapApplication(AppShell, appConfig).catch((failure) => console.error(failure));
+// Evaluating the bundle and starting the app run as two tasks rather than one long one, so
+// the browser can paint and take input in between.
+setTimeout(() => bootstrapApplication(AppShell, appConfig).catch((failure) => console.error(failure)));
 
 function storedUserHint(): boolean {
   try {

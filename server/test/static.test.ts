@@ -18,6 +18,8 @@ before(async () => {
   mkdirSync(join(site, 'media'), { recursive: true });
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kestrovane Admin</title>');
   writeFileSync(join(site, 'main-AB12CD34.js'), bundle);
+  writeFileSync(join(site, 'chunk-Bf61Cc_-.js'), bundle);
+  writeFileSync(join(site, 'app-worker.js'), bundle);
   writeFileSync(join(site, 'media', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(site, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dir, 'secret.txt'), 'outside the folder');
@@ -50,6 +52,8 @@ describe('serving the app build', () => {
       ['/users/12/edit', 200, 'text/html; charset=utf-8', 'no-cache'],
       ['/index.html', 200, 'text/html; charset=utf-8', 'no-cache'],
       ['/main-AB12CD34.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/chunk-Bf61Cc_-.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      ['/app-worker.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
       ['/media/logo.svg', 200, 'image/svg+xml', 'no-cache'],
       ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
       ['/missing.js', 404, 'application/json; charset=utf-8', null],

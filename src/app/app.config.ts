@@ -8,7 +8,6 @@ import {
 import {
   ApplicationConfig,
   Injector,
-  afterNextRender,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -59,19 +58,20 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     // The shell is cached for offline starts in built apps only; the development server runs without it.
     provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
-    // The update offer loads apart from the start-up bundle, once the first screen is up and the browser idle.
+    // The update offer has nothing to offer before a service worker runs the app: its code
+    // (and the leave question it asks through) loads once a worker is active and the browser
+    // idle, off the first screen's start. Without its code (a start that lost the network)
+    // the app runs on and offers no update.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      afterNextRender(
-        () => {
-          const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-          idle(() => {
-            // Without its code (a start that lost the network) the app runs on and offers no update.
-            import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
-          });
-        },
-        { injector },
-      );
+      const workers = globalThis.navigator?.serviceWorker;
+      if (!workers || isDevMode()) return;
+      void workers.ready.then(() => {
+        const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+        idle(() => {
+          import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
+        });
+      });
     }),
   ],
 };

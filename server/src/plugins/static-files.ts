@@ -18,8 +18,9 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|txt|xml|svg|wasm)$/i;
-// Build output names carry a content hash, e.g. main-3FQ7XK2A.js or chunk-AB12CD34.js.
-const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+// Build output names carry a content hash, e.g. main-3FQ7XK2A.js or chunk-AB12CD34.js; chunks
+// the build merged have a mixed-case one that may hold - and _ (home.page-shQM_V5M.js).
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$|-[\w-]{8}\.(?:js|css)$/;
 
 function filesUnder(folder: string, depth = 0): string[] {
   if (depth > 8) return [];
