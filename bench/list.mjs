@@ -60,6 +60,9 @@ try {
   const rows = page.locator('app-users .list-rows .list-row');
   await rows.first().waitFor();
   const perPage = await rows.count();
+  // Playwright sets up its helpers in the page's own world on the first evaluate there
+  // (3-4 ms of script, once): done here, so that the first append does not carry it.
+  await page.evaluate(() => document.querySelector('app-users ion-content') !== null);
   first = await settled();
 
   for (let n = 2; n <= pages; n++) {
