@@ -6,8 +6,9 @@
  * the browser re-checks it each time anything is added inside a screen's
  * content, and each check searches that whole content: on a long list every
  * appended page paid for all the rows drawn before it. The rule is taken out
- * of the header's styles as soon as the toolkit adds them to the page (it adds
- * a component's styles once, when the first instance appears).
+ * of the header's styles as soon as the toolkit adds them to the page: it adds
+ * a component's styles once, as a style element in the head, when the first
+ * instance appears, and never writes them again.
  */
 export function dropCondenseHeaderRule(doc: Document): void {
   const found = [...doc.head.querySelectorAll('style')].some(dropFrom);
