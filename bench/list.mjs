@@ -27,11 +27,14 @@ const browser = await chromium.launch({
 });
 /**
  * One append's cost: durations in ms from the Performance domain, work counts from the trace.
- * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number }} Append
+ * `running` is the time the main thread ran during style and layout (the trace's thread
+ * time): where it is far below style + layout, the thread was waiting for a CPU that
+ * other programs on the machine held, and the spike is not the list's work.
+ * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number; running: number }} Append
  */
 /**
  * A trace event, with only the arguments read here.
- * @typedef {{ name: string; ph: string; args: { elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
+ * @typedef {{ name: string; ph: string; tdur?: number; args: { elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
  */
 /** @type {Append[]} */
 const appends = [];
@@ -109,6 +112,10 @@ try {
       // Work counts, which unlike durations do not depend on how busy the machine is.
       restyled: sum('UpdateLayoutTree', (args) => args.elementCount),
       laidOut: sum('Layout', (args) => args.beginData?.dirtyObjects),
+      running:
+        trace
+          .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ph === 'X')
+          .reduce((time, e) => time + (e.tdur ?? 0), 0) / 1000,
       script: delta('ScriptDuration'),
       style: delta('RecalcStyleDuration'),
       layout: delta('LayoutDuration'),
@@ -131,9 +138,12 @@ const count = (v) => String(v).padStart(9);
 /** @param {Append} a */
 const line = (a) =>
   `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}` +
-  `${count(a.restyled)}${count(a.laidOut)}`;
+  `${count(a.restyled)}${count(a.laidOut)} ${ms(a.running)}`;
 console.log(`\nUsers list, large seed: ${appends.length} appends of ${first.rows} rows (ms)`);
-console.log('    rows  script   style  layout   total restyled  laid out   (elements, layout objects)');
+console.log(
+  '    rows  script   style  layout   total restyled  laid out running   (elements, layout objects; ' +
+    'style and layout on the main thread, ms)',
+);
 for (const a of appends.slice(0, 10)) console.log(line(a));
 console.log('     ...');
 for (const a of appends.slice(-10)) console.log(line(a));
@@ -141,7 +151,12 @@ for (const a of appends.slice(-10)) console.log(line(a));
 const worst = (key) => Math.max(...appends.map((a) => a[key]));
 console.log(
   `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}` +
-    `${count(worst('restyled'))}${count(worst('laidOut'))}`,
+    `${count(worst('restyled'))}${count(worst('laidOut'))} ${ms(worst('running'))}`,
+);
+const slowest = appends.reduce((a, b) => (total(b) > total(a) ? b : a));
+console.log(
+  `  slowest append, at ${slowest.rows} rows: ${total(slowest).toFixed(1)} ms, of which style and layout ` +
+    `${(slowest.style + slowest.layout).toFixed(1)} ms, ${slowest.running.toFixed(1)} ms of them running`,
 );
 const firstTen = median(appends.slice(0, 10).map(total));
 const lastTen = median(appends.slice(-10).map(total));
