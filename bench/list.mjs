@@ -4,12 +4,17 @@
 //   BENCH_SKIP_BUILD=1 npm run bench:list            measure the last build
 //   BENCH_APP_DIST=bench/out/other npm run bench:list
 //   BENCH_PAGES=100 (default)
-import { resolve } from 'node:path';
+//   BENCH_TRACE_DIR=/tmp/traces npm run bench:list   also keep the trace of each append over 16 ms
+//                                                    (append-<rows>.json, for Chromium's Performance panel)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ADMIN, CHROME, kB, median, ngBuild, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const pages = Number(process.env.BENCH_PAGES ?? 100);
+const traceDir = process.env.BENCH_TRACE_DIR;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
 
 if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_APP_DIST) {
   ngBuild('.', ['--configuration', 'e2e', '--output-path', appDist]);
@@ -22,14 +27,19 @@ const browser = await chromium.launch({
 });
 /**
  * One append's cost: durations in ms from the Performance domain, work counts from the trace.
- * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number }} Append
+ * `running` is the time the main thread ran during style and layout (the trace's thread
+ * time): where it is far below style + layout, the thread was waiting for a CPU that
+ * other programs on the machine held, and the spike is not the list's work.
+ * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number; running: number }} Append
  */
 /**
  * A trace event, with only the arguments read here.
- * @typedef {{ name: string; ph: string; args: { elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
+ * @typedef {{ name: string; ph: string; tdur?: number; args: { elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
  */
 /** @type {Append[]} */
 const appends = [];
+/** @param {Append} a */
+const total = (a) => a.script + a.style + a.layout;
 let first;
 let last;
 try {
@@ -53,27 +63,42 @@ try {
   const rows = page.locator('app-users .list-rows .list-row');
   await rows.first().waitFor();
   const perPage = await rows.count();
+  // Playwright sets up its helpers in the page's own world on the first evaluate there
+  // (3-4 ms of script, once): done here, so that the first append does not carry it.
+  await page.evaluate(() => document.querySelector('app-users ion-content') !== null);
   first = await settled();
 
   for (let n = 2; n <= pages; n++) {
     const before = await metrics();
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    // One call scrolls and waits in the page: a block element added to the rows is the
+    // appended page (a page of users fills one block); then two frames, so the new rows
+    // have been styled, laid out and painted. (Polling for the row count from outside
+    // ran a query over the whole document every frame, which counted the bench's own
+    // script as the list's.)
     await page.evaluate(() => {
       const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
         document.querySelector('app-users ion-content')
       );
-      if (!content) throw new Error('the users screen has no ion-content to scroll');
-      return content.scrollToBottom(0);
+      const list = document.querySelector('app-users .list-rows');
+      if (!content || !list) throw new Error('the users screen has no ion-content or rows to scroll');
+      const blocks = list.childElementCount;
+      return new Promise((done) => {
+        const appended = new MutationObserver(() => {
+          if (list.childElementCount === blocks) return;
+          appended.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(done));
+        });
+        appended.observe(list, { childList: true });
+        void content.scrollToBottom(0);
+      });
     });
-    await page.waitForFunction(
-      (want) => document.querySelectorAll('app-users .list-rows .list-row').length >= want,
-      n * perPage,
-    );
-    // Two frames: the appended rows have been styled, laid out and painted.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const after = await metrics();
+    const traced = await browser.stopTracing();
     /** @type {TraceEvent[]} */
-    const trace = JSON.parse(String(await browser.stopTracing())).traceEvents;
+    const trace = JSON.parse(String(traced)).traceEvents;
+    const shown = await rows.count();
+    if (shown !== n * perPage) throw new Error(`after page ${n}, ${shown} rows instead of ${n * perPage}`);
     /** @param {string} name */
     const delta = (name) => (after[name] - before[name]) * 1000;
     /**
@@ -82,15 +107,21 @@ try {
      */
     const sum = (event, value) =>
       trace.filter((e) => e.name === event && e.ph !== 'B').reduce((total, e) => total + (value(e.args) ?? 0), 0);
-    appends.push({
+    const append = {
       rows: n * perPage,
       // Work counts, which unlike durations do not depend on how busy the machine is.
       restyled: sum('UpdateLayoutTree', (args) => args.elementCount),
       laidOut: sum('Layout', (args) => args.beginData?.dirtyObjects),
+      running:
+        trace
+          .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ph === 'X')
+          .reduce((time, e) => time + (e.tdur ?? 0), 0) / 1000,
       script: delta('ScriptDuration'),
       style: delta('RecalcStyleDuration'),
       layout: delta('LayoutDuration'),
-    });
+    };
+    appends.push(append);
+    if (traceDir && total(append) > 16) writeFileSync(join(traceDir, `append-${append.rows}.json`), traced);
     if (n % 10 === 0) process.stdout.write(`\r${n} pages…`);
   }
   process.stdout.write('\n');
@@ -107,19 +138,25 @@ const count = (v) => String(v).padStart(9);
 /** @param {Append} a */
 const line = (a) =>
   `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}` +
-  `${count(a.restyled)}${count(a.laidOut)}`;
+  `${count(a.restyled)}${count(a.laidOut)} ${ms(a.running)}`;
 console.log(`\nUsers list, large seed: ${appends.length} appends of ${first.rows} rows (ms)`);
-console.log('    rows  script   style  layout   total restyled  laid out   (elements, layout objects)');
+console.log(
+  '    rows  script   style  layout   total restyled  laid out running   (elements, layout objects; ' +
+    'style and layout on the main thread, ms)',
+);
 for (const a of appends.slice(0, 10)) console.log(line(a));
 console.log('     ...');
 for (const a of appends.slice(-10)) console.log(line(a));
 /** @param {keyof Append} key */
 const worst = (key) => Math.max(...appends.map((a) => a[key]));
-/** @param {Append} a */
-const total = (a) => a.script + a.style + a.layout;
 console.log(
   `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}` +
-    `${count(worst('restyled'))}${count(worst('laidOut'))}`,
+    `${count(worst('restyled'))}${count(worst('laidOut'))} ${ms(worst('running'))}`,
+);
+const slowest = appends.reduce((a, b) => (total(b) > total(a) ? b : a));
+console.log(
+  `  slowest append, at ${slowest.rows} rows: ${total(slowest).toFixed(1)} ms, of which style and layout ` +
+    `${(slowest.style + slowest.layout).toFixed(1)} ms, ${slowest.running.toFixed(1)} ms of them running`,
 );
 const firstTen = median(appends.slice(0, 10).map(total));
 const lastTen = median(appends.slice(-10).map(total));
