@@ -83,11 +83,11 @@ export default fp(async (app: FastifyInstance) => {
     // A malformed preflight gets the ordinary answer, not a refusal of another shape.
     strictPreflight: false,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     const path = request.url;
     if (path === '/api' || path.startsWith('/api/') || path.startsWith('/api?'))
       reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 });
