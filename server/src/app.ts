@@ -79,7 +79,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
       resetLimit: config.loginLimit,
     }),
   );
-  app.decorate('sessions', new Sessions(db, config.tokenTtlSeconds, (config.workers ?? DEFAULTS.workers) > 1));
+  app.decorate('sessions', new Sessions(db, config.tokenTtlSeconds));
   // The list pages (the slow queries: searches, counts) are read off this thread when the database is a file.
   const lists = openListReader(db, config.dbPath, config.queryThreads ?? DEFAULTS.queryThreads);
   app.decorate('lists', lists);

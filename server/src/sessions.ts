@@ -29,10 +29,10 @@ const MEMO_SIZE = 1000;
 /**
  * Sign-in tokens: issued, looked up by their hash, revoked. Statements are prepared once.
  *
- * A token's session is remembered only while the database is unchanged since it was read: any write of this
- * connection (a sign-out, a deactivation, a new sign-in...) forgets every remembered session, and so does a
- * commit of another connection when other server processes share the file (`data_version`). A remembered
- * session still ends at its expiry time.
+ * A token's session is remembered (by the token's hash) only while the database is unchanged since it was
+ * read: any write of this connection (a sign-out, a deactivation, a new sign-in...) forgets every remembered
+ * session, and so does a commit of any other connection to the file (`data_version`), such as another server
+ * process. A remembered session still ends at its expiry time.
  */
 export class Sessions {
   private readonly byHash: Statement;
@@ -47,20 +47,15 @@ export class Sessions {
   constructor(
     db: DB,
     private readonly ttlSeconds: number,
-    /** Whether other processes write to the same database file. */
-    shared = false,
   ) {
     this.byHash = db.prepare(
       `SELECT u.id, u.community_id, u.is_active, r.slug AS role_slug, t.id AS token_id, t.expires_at
        FROM tokens t JOIN users u ON u.id = t.user_id LEFT JOIN roles r ON r.id = u.role_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     );
-    // The query threads only read; another process's commits are seen through data_version.
-    this.version = db.prepare(
-      shared
-        ? 'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other'
-        : 'SELECT total_changes() AS own, 0 AS other',
-    );
+    // The query threads only read; a commit of any other connection to the file (another server
+    // process, started by `KESTROVANE_WORKERS` or on its own) is seen through data_version.
+    this.version = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other');
     this.insert = db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
     this.forgetEnded = db.prepare(
       'DELETE FROM tokens WHERE user_id = ? AND (revoked_at IS NOT NULL OR expires_at <= ?)',
@@ -73,7 +68,7 @@ export class Sessions {
   authenticate(request: FastifyRequest): AuthUser {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw unauthenticated();
-    const token = match[1];
+    const hash = tokenHash(match[1]);
     const now = new Date().toISOString();
     const { own, other } = this.version.get() as { own: number; other: number };
     const stamp = `${own}:${other}`;
@@ -81,9 +76,9 @@ export class Sessions {
       this.memo.clear();
       this.stamp = stamp;
     }
-    let session = this.memo.get(token);
+    let session = this.memo.get(hash);
     if (!session) {
-      const row = this.byHash.get(tokenHash(token), now) as (Session & { is_active: number }) | undefined;
+      const row = this.byHash.get(hash, now) as (Session & { is_active: number }) | undefined;
       if (!row || !row.is_active) throw unauthenticated();
       session = {
         id: row.id,
@@ -93,7 +88,7 @@ export class Sessions {
         expires_at: row.expires_at,
       };
       if (this.memo.size >= MEMO_SIZE) this.memo.clear();
-      this.memo.set(token, session);
+      this.memo.set(hash, session);
     }
     if (session.expires_at <= now) throw unauthenticated();
     return {

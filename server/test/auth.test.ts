@@ -138,9 +138,10 @@ describe('tokens', () => {
     }
   });
 
-  test('with several server processes on one file, a sign-out or a deactivation in one holds in the others at once', async () => {
+  test('with two servers on one file, a sign-out or a deactivation in one holds in the other at once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestrovane-sessions-'));
-    const config = { dbPath: join(dir, 'k.db'), workers: 2, queryThreads: 0 };
+    // Two servers started apart (not as one server's workers) still see each other's writes.
+    const config = { dbPath: join(dir, 'k.db'), queryThreads: 0 };
     const one = await makeApp(config);
     const other = await makeApp(config);
     try {
