@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db';
 import { inWords, SignInThrottle } from '../src/throttle';
@@ -120,6 +120,47 @@ describe('tokens', () => {
     app.db.prepare('UPDATE tokens SET expires_at = ?').run(new Date(Date.now() - 1000).toISOString());
     assert.equal((await client(app, other).get('dashboard')).status, 401);
     await app.close();
+  });
+
+  test('a session that was just used still ends at its expiry time', async () => {
+    const app = await makeApp({ tokenTtlSeconds: 60 });
+    const token = await signIn(app);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      assert.equal((await client(app, token).get('roles')).status, 200);
+      mock.timers.tick(59_000);
+      assert.equal((await client(app, token).get('roles')).status, 200);
+      mock.timers.tick(2_000);
+      assert.equal((await client(app, token).get('roles')).status, 401);
+    } finally {
+      mock.timers.reset();
+      await app.close();
+    }
+  });
+
+  test('with two servers on one file, a sign-out or a deactivation in one holds in the other at once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrovane-sessions-'));
+    // Two servers started apart (not as one server's workers) still see each other's writes.
+    const config = { dbPath: join(dir, 'k.db'), queryThreads: 0 };
+    const one = await makeApp(config);
+    const other = await makeApp(config);
+    try {
+      const [signedOut, admin] = [await signIn(one), await signIn(one)];
+      const manager = await signIn(one, 'manager@kestrovane.test');
+      const [managerRow] = await client(one, admin).all('users', { search: 'manager@kestrovane.test' });
+      // Each process has looked the sessions up once.
+      assert.equal((await client(other, signedOut).get('roles')).status, 200);
+      assert.equal((await client(other, manager).get('roles')).status, 403);
+
+      assert.equal((await call(one, 'POST', '/api/auth/logout', { token: signedOut, body: {} })).status, 200);
+      assert.equal((await client(other, signedOut).get('roles')).status, 401);
+      assert.equal((await client(one, admin).put(`users/${managerRow.id}`, { is_active: false })).status, 200);
+      assert.equal((await client(other, manager).get('roles')).status, 401);
+    } finally {
+      await one.close();
+      await other.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a token lives as long as the lifetime setting', async () => {
