@@ -31,7 +31,9 @@ export const DEFAULTS = {
   loginLimit: 5,
   loginWindowSeconds: 900,
   workers: 1,
-  queryThreads: 2,
+  // One thread reads the list pages: the searches it holds leave the server's own thread time for every
+  // other route. More threads search faster in bulk, but then the other routes queue behind the searches.
+  queryThreads: 1,
 } as const;
 
 function positive(env: Record<string, string | undefined>, name: string, fallback: number, least = 1): number {

@@ -29,7 +29,7 @@ describe('settings', () => {
         loginWindowSeconds: 900,
         staticDir: undefined,
         workers: 1,
-        queryThreads: 2,
+        queryThreads: 1,
       },
     );
     const c = configFromEnv({
