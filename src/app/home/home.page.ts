@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { delayWhen } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,6 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DashboardPrefetch } from '../core/dashboard-prefetch';
+import { nextPaint } from '../core/next-paint';
 import { Completable } from '../core/paged-list';
 import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordLoad } from '../core/record-load';
@@ -51,8 +53,10 @@ export class HomePage {
   readonly user: User | null = inject(AuthService).currentUser;
   /** Any object is a summary (one without `stats` shows the greeting alone); anything else is a failed load. */
   protected readonly summary = new RecordLoad<DashboardSummary>(
-    // The first load takes the request sent at start-up, if there is one.
-    () => this.prefetch.take() ?? this.api.getDashboard(),
+    // The first load takes the request sent at start-up, if there is one. That answer has often
+    // arrived by the time the screen draws; it is shown after the screen's first paint, so the
+    // header and the greeting are not held back by drawing the figures.
+    () => this.prefetch.take()?.pipe(delayWhen(nextPaint)) ?? this.api.getDashboard(),
     asObject,
     DASHBOARD_ERROR,
     inject(DestroyRef),

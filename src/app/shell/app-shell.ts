@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AuthService } from '../core/auth.service';
+import { nextPaint } from '../core/next-paint';
 import { ScreenFocus } from './screen-focus';
 import { SideMenu } from './side-menu';
 
@@ -11,7 +13,8 @@ import { SideMenu } from './side-menu';
  * The root layout: the side menu beside the one navigation outlet. On wide
  * windows a signed-in administrator sees the menu beside the screens. The
  * menu is made at the first sign-in, which keeps it off the start-up of the
- * sign-in screen. The focus follows the screen that comes in (see `ScreenFocus`).
+ * sign-in screen, or on a start signed in just after the shell's first paint.
+ * The focus follows the screen that comes in (see `ScreenFocus`).
  */
 @Component({
   selector: 'app-root',
@@ -36,10 +39,12 @@ import { SideMenu } from './side-menu';
 })
 export class AppShell {
   readonly signedIn = toSignal(inject(AuthService).isAuthenticated$, { requireSync: true });
+  /** Whether the shell has been painted once: a start signed in makes the menu after that, in a task of its own. */
+  private readonly painted = toSignal(nextPaint().pipe(map(() => true)), { initialValue: false });
   /** Once made, the menu stays (it closes before a sign-out and follows the session's user). */
   protected readonly menuWanted = linkedSignal<boolean, boolean>({
-    source: this.signedIn,
-    computation: (signedIn, previous) => signedIn || (previous?.value ?? false),
+    source: computed(() => this.signedIn() && this.painted()),
+    computation: (wanted, previous) => wanted || (previous?.value ?? false),
   });
   readonly beside = signal(false);
   protected readonly focus = inject(ScreenFocus);

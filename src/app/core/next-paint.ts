@@ -1,0 +1,23 @@
+import { Observable } from 'rxjs';
+
+/**
+ * Emits once and completes in a task after the browser's next paint; nothing
+ * runs once unsubscribed. Work that can wait a frame goes there, so that what
+ * is already drawn reaches the screen first and neither part blocks the page
+ * for long.
+ */
+export function nextPaint(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
+}
