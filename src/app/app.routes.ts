@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { AuthModule } from './auth/auth.routes';
 import { authGuard } from './shell/auth.guard';
 import { guestGuard } from './shell/guest.guard';
 
@@ -20,10 +21,9 @@ export const routes: Routes = [
   {
     path: 'auth',
     canActivate: [guestGuard],
-    loadChildren: () =>
-      import('./auth/auth.routes')
-        .then((m) => m.AuthModule)
-        .then(titled({ login: 'Login', 'forgot-password': 'Forgot Password' })),
+    // The first screen of a start signed out: its few routes come with the start-up, so the
+    // sign-in's code is asked for at once rather than after an area's route list.
+    children: titled({ login: 'Login', 'forgot-password': 'Forgot Password' })(AuthModule),
   },
   {
     path: 'dashboard',
