@@ -11,34 +11,50 @@ type PeopleLine = 'role' | 'phone';
  * One block of people rows, one button per person: the initials, the name,
  * the e-mail, then the role or the phone number when there is one, and the
  * status badge at the end.
+ *
+ * The choice of third line is made once for the block rather than in every
+ * row, and the badge's colour and word are bindings, so a row is a single
+ * view: an appended page creates (and the heap keeps) twenty views, not sixty.
  */
 @Component({
   selector: 'app-people-row-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './people-list.scss',
   template: `
-    @for (person of rows(); track person.id) {
-      <div class="row-item" role="listitem">
-        <button type="button" class="list-row" (click)="open()(person)">
-          <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
-          <span class="row-inner">
-            <span class="row-text">
-              <span class="row-title">{{ person.name }}</span>
-              <span class="row-line">{{ person.email }}</span>
-              @if (line() === 'role') {
+    @if (line() === 'role') {
+      @for (person of rows(); track person.id) {
+        <div class="row-item" role="listitem">
+          <button type="button" class="list-row" (click)="open()(person)">
+            <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
+            <span class="row-inner">
+              <span class="row-text">
+                <span class="row-title">{{ person.name }}</span>
+                <span class="row-line">{{ person.email }}</span>
                 <span class="row-line role">{{ roleLabel(person) }}</span>
-              } @else if (person.phone) {
-                <span class="row-line phone">{{ person.phone }}</span>
-              }
+              </span>
+              <span class="row-badge ion-color-{{ badgeColor(person) }}">{{ badgeText(person) }}</span>
             </span>
-            @if (person.is_active === true) {
-              <span class="row-badge ion-color-success">Active</span>
-            } @else {
-              <span class="row-badge ion-color-medium">Inactive</span>
-            }
-          </span>
-        </button>
-      </div>
+          </button>
+        </div>
+      }
+    } @else {
+      @for (person of rows(); track person.id) {
+        <div class="row-item" role="listitem">
+          <button type="button" class="list-row" (click)="open()(person)">
+            <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
+            <span class="row-inner">
+              <span class="row-text">
+                <span class="row-title">{{ person.name }}</span>
+                <span class="row-line">{{ person.email }}</span>
+                @if (person.phone) {
+                  <span class="row-line phone">{{ person.phone }}</span>
+                }
+              </span>
+              <span class="row-badge ion-color-{{ badgeColor(person) }}">{{ badgeText(person) }}</span>
+            </span>
+          </button>
+        </div>
+      }
     }
   `,
 })
@@ -47,6 +63,15 @@ export class PeopleRowGroup extends RowGroup<User> {
 
   protected readonly initials = initials;
   protected readonly roleLabel = roleLabel;
+
+  /** The badge: green "Active" for an active person, grey "Inactive" for anyone else. */
+  protected badgeColor(person: User): 'success' | 'medium' {
+    return person.is_active === true ? 'success' : 'medium';
+  }
+
+  protected badgeText(person: User): 'Active' | 'Inactive' {
+    return person.is_active === true ? 'Active' : 'Inactive';
+  }
 }
 
 /** The rows of a people list: the role on the third line (the user list) or the phone number (the guard list). */
