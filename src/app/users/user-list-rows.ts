@@ -12,49 +12,31 @@ type PeopleLine = 'role' | 'phone';
  * the e-mail, then the role or the phone number when there is one, and the
  * status badge at the end.
  *
- * The choice of third line is made once for the block rather than in every
- * row, and the badge's colour and word are bindings, so a row is a single
- * view: an appended page creates (and the heap keeps) twenty views, not sixty.
+ * The third line and the badge's colour and word are bindings, so a row is
+ * one view, and a second only for a third line: an appended page creates (and
+ * the heap keeps) twenty to forty views, not sixty.
  */
 @Component({
   selector: 'app-people-row-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './people-list.scss',
   template: `
-    @if (line() === 'role') {
-      @for (person of rows(); track person.id) {
-        <div class="row-item" role="listitem">
-          <button type="button" class="list-row" (click)="open()(person)">
-            <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
-            <span class="row-inner">
-              <span class="row-text">
-                <span class="row-title">{{ person.name }}</span>
-                <span class="row-line">{{ person.email }}</span>
-                <span class="row-line role">{{ roleLabel(person) }}</span>
-              </span>
-              <span class="row-badge ion-color-{{ badgeColor(person) }}">{{ badgeText(person) }}</span>
+    @for (person of rows(); track person.id) {
+      <div class="row-item" role="listitem">
+        <button type="button" class="list-row" (click)="open()(person)">
+          <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
+          <span class="row-inner">
+            <span class="row-text">
+              <span class="row-title">{{ person.name }}</span>
+              <span class="row-line">{{ person.email }}</span>
+              @if (thirdLine(person); as third) {
+                <span class="row-line {{ line() }}">{{ third }}</span>
+              }
             </span>
-          </button>
-        </div>
-      }
-    } @else {
-      @for (person of rows(); track person.id) {
-        <div class="row-item" role="listitem">
-          <button type="button" class="list-row" (click)="open()(person)">
-            <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
-            <span class="row-inner">
-              <span class="row-text">
-                <span class="row-title">{{ person.name }}</span>
-                <span class="row-line">{{ person.email }}</span>
-                @if (person.phone) {
-                  <span class="row-line phone">{{ person.phone }}</span>
-                }
-              </span>
-              <span class="row-badge ion-color-{{ badgeColor(person) }}">{{ badgeText(person) }}</span>
-            </span>
-          </button>
-        </div>
-      }
+            <span class="row-badge ion-color-{{ badgeColor(person) }}">{{ badgeText(person) }}</span>
+          </span>
+        </button>
+      </div>
     }
   `,
 })
@@ -62,7 +44,11 @@ export class PeopleRowGroup extends RowGroup<User> {
   readonly line = input.required<PeopleLine>();
 
   protected readonly initials = initials;
-  protected readonly roleLabel = roleLabel;
+
+  /** The third line's text: the role, or the phone number (none when there is no number). */
+  protected thirdLine(person: User): string | null {
+    return this.line() === 'role' ? roleLabel(person) : person.phone || null;
+  }
 
   /** The badge: green "Active" for an active person, grey "Inactive" for anyone else. */
   protected badgeColor(person: User): 'success' | 'medium' {
