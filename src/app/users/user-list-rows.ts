@@ -11,6 +11,10 @@ type PeopleLine = 'role' | 'phone';
  * One block of people rows, one button per person: the initials, the name,
  * the e-mail, then the role or the phone number when there is one, and the
  * status badge at the end.
+ *
+ * The third line and the badge's colour and word are bindings, so a row is
+ * one view, and a second only for a third line: an appended page creates (and
+ * the heap keeps) twenty to forty views, not sixty.
  */
 @Component({
   selector: 'app-people-row-group',
@@ -25,17 +29,11 @@ type PeopleLine = 'role' | 'phone';
             <span class="row-text">
               <span class="row-title">{{ person.name }}</span>
               <span class="row-line">{{ person.email }}</span>
-              @if (line() === 'role') {
-                <span class="row-line role">{{ roleLabel(person) }}</span>
-              } @else if (person.phone) {
-                <span class="row-line phone">{{ person.phone }}</span>
+              @if (thirdLine(person); as third) {
+                <span class="row-line {{ line() }}">{{ third }}</span>
               }
             </span>
-            @if (person.is_active === true) {
-              <span class="row-badge ion-color-success">Active</span>
-            } @else {
-              <span class="row-badge ion-color-medium">Inactive</span>
-            }
+            <span class="row-badge ion-color-{{ badgeColor(person) }}">{{ badgeText(person) }}</span>
           </span>
         </button>
       </div>
@@ -46,7 +44,20 @@ export class PeopleRowGroup extends RowGroup<User> {
   readonly line = input.required<PeopleLine>();
 
   protected readonly initials = initials;
-  protected readonly roleLabel = roleLabel;
+
+  /** The third line's text: the role, or the phone number (none when there is no number). */
+  protected thirdLine(person: User): string | null {
+    return this.line() === 'role' ? roleLabel(person) : person.phone || null;
+  }
+
+  /** The badge: green "Active" for an active person, grey "Inactive" for anyone else. */
+  protected badgeColor(person: User): 'success' | 'medium' {
+    return person.is_active === true ? 'success' : 'medium';
+  }
+
+  protected badgeText(person: User): 'Active' | 'Inactive' {
+    return person.is_active === true ? 'Active' : 'Inactive';
+  }
 }
 
 /** The rows of a people list: the role on the third line (the user list) or the phone number (the guard list). */
