@@ -1,4 +1,6 @@
-import { Observable } from 'rxjs';
+import { Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Observable, map } from 'rxjs';
 
 /**
  * Emits once and completes in a task after the browser's next paint; nothing
@@ -20,4 +22,9 @@ export function nextPaint(): Observable<void> {
       clearTimeout(timer);
     };
   });
+}
+
+/** False until the browser's next paint, then true (see `nextPaint`); made in an injection context. */
+export function paintedSignal(): Signal<boolean> {
+  return toSignal(nextPaint().pipe(map(() => true)), { initialValue: false });
 }

@@ -10,7 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { AuthService } from '../core/auth.service';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { DashboardPrefetch } from '../core/dashboard-prefetch';
-import { nextPaint } from '../core/next-paint';
+import { nextPaint, paintedSignal } from '../core/next-paint';
 import { Completable } from '../core/paged-list';
 import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordLoad } from '../core/record-load';
@@ -66,6 +66,8 @@ export class HomePage {
   readonly stats = computed<DashboardStats | null>(() => asObject(this.summary.value()?.stats));
   readonly community = computed<Community | null>(() => asObject(this.summary.value()?.community));
   readonly subscription = computed<Subscription | null>(() => asObject(this.summary.value()?.subscription));
+  /** The pull-to-refresh is made after the first paint: the header and the greeting are drawn without waiting for it. */
+  protected readonly painted = paintedSignal();
   protected readonly titleCase = titleCase;
   protected readonly placeLine = placeLine;
 

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AuthService } from '../core/auth.service';
-import { nextPaint } from '../core/next-paint';
+import { paintedSignal } from '../core/next-paint';
 import { ScreenFocus } from './screen-focus';
 import { SideMenu } from './side-menu';
 
@@ -40,7 +39,7 @@ import { SideMenu } from './side-menu';
 export class AppShell {
   readonly signedIn = toSignal(inject(AuthService).isAuthenticated$, { requireSync: true });
   /** Whether the shell has been painted once: a start signed in makes the menu after that, in a task of its own. */
-  private readonly painted = toSignal(nextPaint().pipe(map(() => true)), { initialValue: false });
+  private readonly painted = paintedSignal();
   /** Once made, the menu stays (it closes before a sign-out and follows the session's user). */
   protected readonly menuWanted = linkedSignal<boolean, boolean>({
     source: computed(() => this.signedIn() && this.painted()),
