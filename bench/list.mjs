@@ -160,7 +160,14 @@ console.log(
 );
 const firstTen = median(appends.slice(0, 10).map(total));
 const lastTen = median(appends.slice(-10).map(total));
-console.log(`  median total, first 10: ${firstTen.toFixed(1)} ms; last 10: ${lastTen.toFixed(1)} ms`);
+// The slowest append is often a moment the machine, which others share, was busy; the 95th
+// percentile shows what most appends cost beside it.
+const totals = appends.map(total).sort((a, b) => a - b);
+const p95 = totals[Math.min(totals.length - 1, Math.ceil(totals.length * 0.95) - 1)];
+console.log(
+  `  median total, first 10: ${firstTen.toFixed(1)} ms; last 10: ${lastTen.toFixed(1)} ms; ` +
+    `95th percentile of all: ${p95.toFixed(1)} ms`,
+);
 const perRow = (last.nodes - first.nodes) / (last.rows - first.rows);
 console.log(
   `\nDOM nodes: ${first.nodes} at ${first.rows} rows, ${last.nodes} at ${last.rows} rows (${perRow.toFixed(1)} per row)`,

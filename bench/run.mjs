@@ -6,10 +6,12 @@
 //   BENCH_SKIP_BUILD=1 npm run bench               measure the last builds
 //   BENCH_APP_DIST=bench/out/other npm run bench   measure another build of the app (built with --stats-json)
 //   BENCH_RUNS=5 (default)
+//   BENCH_EXPLAIN=1 npm run bench                  also print what the last run's simulated LCP and TBT waited for
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { explain } from './lantern.mjs';
 import { ADMIN, BuildOutput, CHROME, freePort, kB, median, ngBuild, spread, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
@@ -110,6 +112,7 @@ const chromeArgs = [
   '--disable-sync',
   '--no-first-run',
 ];
+let explaining = false;
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath: CHROME,
   headless: true,
@@ -117,6 +120,8 @@ const browser = await chromium.launchPersistentContext(profile, {
 });
 /** @type {{ signIn: Figures[]; dashboard: Figures[]; baseline: Figures[] }} */
 const results = { signIn: [], dashboard: [], baseline: [] };
+/** The explanations of the last run's pages (with BENCH_EXPLAIN), by page. */
+const explanations = new Map();
 try {
   const page = browser.pages()[0] ?? (await browser.newPage());
   const cdp = await browser.newCDPSession(page);
@@ -138,6 +143,7 @@ try {
     });
     if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
     const { lhr } = result;
+    if (explaining && !lhr.runtimeError) explanations.set(url, await explain(result));
     // A trace Lighthouse itself could not read (NO_NAVSTART and the like, seen on a loaded machine)
     // says nothing of the page: that run is taken again.
     if (lhr.runtimeError && attempt < 3) {
@@ -175,6 +181,7 @@ try {
   };
   for (let run = 1; run <= runs; run++) {
     process.stdout.write(`\rLighthouse run ${run} of ${runs}…`);
+    explaining = !!process.env.BENCH_EXPLAIN && run === runs;
     results.baseline.push(await measure(`${baseServer.url}/`, 'all'));
     // Signed out: everything of the origin is cleared, so the app opens on its sign-in screen.
     results.signIn.push(await measure(`${appServer.url}/auth/login`, 'all'));
@@ -228,6 +235,12 @@ for (const [title, key] of /** @type {const} */ ([
       `  ${metric.padEnd(14)} ${spread(mine, show).padEnd(26)} baseline ${spread(theirs, show).padEnd(26)} ${r}`,
     );
   }
+}
+
+for (const [url, lines] of explanations) {
+  const page = url.startsWith(baseServer.url) ? 'the baseline' : new URL(url).pathname;
+  console.log(`\nLighthouse's simulation of ${page} in the last run`);
+  for (const line of lines) console.log(line);
 }
 
 writeFileSync(
