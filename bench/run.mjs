@@ -112,7 +112,6 @@ const chromeArgs = [
   '--disable-sync',
   '--no-first-run',
 ];
-let explaining = false;
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath: CHROME,
   headless: true,
@@ -120,7 +119,8 @@ const browser = await chromium.launchPersistentContext(profile, {
 });
 /** @type {{ signIn: Figures[]; dashboard: Figures[]; baseline: Figures[] }} */
 const results = { signIn: [], dashboard: [], baseline: [] };
-/** The explanations of the last run's pages (with BENCH_EXPLAIN), by page. */
+/** With BENCH_EXPLAIN, the last run's pages are explained (by `explain`), each by its URL. */
+let explaining = false;
 const explanations = new Map();
 try {
   const page = browser.pages()[0] ?? (await browser.newPage());
