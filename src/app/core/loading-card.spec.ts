@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { firstValueFrom } from 'rxjs';
 import { LoadingCard } from './loading-card';
+import { nextPaint } from './next-paint';
 
 @Component({
   imports: [LoadingCard],
@@ -13,8 +15,8 @@ class Host {
   readonly loading = signal(true);
 }
 
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))));
+// Asked for after the card's own wait, so it settles after the card has seen the paint.
+const painted = () => firstValueFrom(nextPaint());
 
 describe('LoadingCard', () => {
   function render() {
@@ -27,7 +29,7 @@ describe('LoadingCard', () => {
   it('draws its spinner and words from the next paint on', async () => {
     const { fixture, element } = render();
     expect(element.querySelector('.state-card')).toBeNull();
-    await nextPaint();
+    await painted();
     await fixture.whenStable();
     expect(element.querySelector('[role="status"] ion-spinner')).not.toBeNull();
     expect(element.querySelector('[role="status"] p')?.textContent).toBe('Loading overview…');
@@ -37,7 +39,7 @@ describe('LoadingCard', () => {
     const { fixture, element } = render();
     fixture.componentInstance.loading.set(false);
     await fixture.whenStable();
-    await nextPaint();
+    await painted();
     await fixture.whenStable();
     expect(element.querySelector('.state-card')).toBeNull();
   });
