@@ -6,6 +6,7 @@ import {
   withInterceptorsFromDi,
 } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   Injector,
   inject,
@@ -15,8 +16,10 @@ import {
 } from '@angular/core';
 import {
   RouteReuseStrategy,
+  Router,
   TitleStrategy,
   provideRouter,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
@@ -37,12 +40,14 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The stored session is read before any guard or screen asks for it; on a start on
-    // the dashboard, its request leaves at once rather than once its code has loaded.
+    // the dashboard, its request leaves at once rather than once its code has loaded. The
+    // shell is then made in a task of its own rather than in the one that sent the request.
     provideAppInitializer(() => {
       const prefetch = inject(DashboardPrefetch);
       return inject(TokenStorage)
         .load()
-        .then(() => prefetch.start());
+        .then(() => prefetch.start())
+        .then(() => new Promise<void>((done) => setTimeout(done)));
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', useSetInputAPI: true, animated: !reducedMotion }),
@@ -52,7 +57,18 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(() => undefined),
       // A leave the user cancels ("Keep editing") restores the history entry, also after the browser's back.
       withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
+      withDisabledInitialNavigation(),
     ),
+    // The first navigation starts in a task of its own once the shell has rendered, not in
+    // the same long task, so that the browser can paint and take input in between.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withFetch(), withInterceptors([onlineStatusInterceptor]), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
