@@ -1,9 +1,11 @@
 // What the benchmarks share: builds, byte counts, a reference server on a free port,
 // a kept-alive Chromium and Lighthouse through it, and the figures' summaries.
+import { getCertificate } from '@vitejs/plugin-basic-ssl';
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { X509Certificate, createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUILD_ENV } from '../scripts/build-env.mjs';
 
@@ -128,14 +130,39 @@ export function freePort() {
 }
 
 /**
- * The reference server on a free port, serving `staticDir`; resolves once it listens.
+ * A self-signed certificate for 127.0.0.1, made once and kept in bench/out/tls (a month), and
+ * what Chromium needs to trust that one certificate and no other: its public key's SHA-256.
+ * @returns {Promise<{ file: string; spki: string }>}
+ */
+export async function benchCertificate() {
+  const dir = 'bench/out/tls';
+  const pem = await getCertificate(join(dir, 'cache'), 'kestrovane-bench');
+  const file = join(dir, 'localhost.pem');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, pem);
+  const der = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return { file: resolve(file), spki: createHash('sha256').update(der).digest('base64') };
+}
+
+/**
+ * The reference server on a free port, serving `staticDir`; resolves once it listens. With a
+ * certificate file (key and certificate in one PEM) it serves HTTPS with HTTP/2.
  * @param {string} staticDir
  * @param {Record<string, string>} [env]
+ * @param {string} [certificate]
  */
-export async function startServer(staticDir, env = {}) {
+export async function startServer(staticDir, env = {}, certificate) {
   const port = await freePort();
+  const tls = certificate ? { KESTROVANE_TLS_KEY: certificate, KESTROVANE_TLS_CERT: certificate } : {};
   const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, KESTROVANE_DB: ':memory:', ...env, PORT: String(port), KESTROVANE_STATIC_DIR: staticDir },
+    env: {
+      ...process.env,
+      KESTROVANE_DB: ':memory:',
+      ...env,
+      ...tls,
+      PORT: String(port),
+      KESTROVANE_STATIC_DIR: staticDir,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await /** @type {Promise<void>} */ (
@@ -144,7 +171,7 @@ export async function startServer(staticDir, env = {}) {
       child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
     })
   );
-  return { url: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+  return { url: `${certificate ? 'https' : 'http'}://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
 /** @param {number[]} values */

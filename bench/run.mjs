@@ -1,22 +1,38 @@
 // Start-up figures of the app beside a bare one-screen Ionic shell (bench/baseline) built with
 // the same toolchain: initial bundle, each lazy area's own bytes, and Lighthouse (mobile
 // defaults, served compressed by the reference server) of the sign-in screen and of the
-// dashboard signed in, interleaved run by run. Prints figures only; it asserts nothing.
+// dashboard signed in, interleaved run by run. Both are served as a deployment serves them:
+// HTTPS with HTTP/2, from a self-signed certificate that only the bench's Chromium trusts.
+// Prints figures only; it asserts nothing.
 //   npm run bench                                  build both, then measure
 //   BENCH_SKIP_BUILD=1 npm run bench               measure the last builds
 //   BENCH_APP_DIST=bench/out/other npm run bench   measure another build of the app (built with --stats-json)
 //   BENCH_RUNS=5 (default)
 //   BENCH_EXPLAIN=1 npm run bench                  also print what the last run's simulated LCP and TBT waited for
+//   BENCH_HTTP1=1 npm run bench                    serve both over plain HTTP/1.1 instead (six connections, each
+//                                                  request waiting for a free one)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { explain } from './lantern.mjs';
-import { ADMIN, BuildOutput, CHROME, freePort, kB, median, ngBuild, spread, startServer } from './lib.mjs';
+import {
+  ADMIN,
+  BuildOutput,
+  CHROME,
+  benchCertificate,
+  freePort,
+  kB,
+  median,
+  ngBuild,
+  spread,
+  startServer,
+} from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const baseDist = 'bench/out/baseline';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const certificate = process.env.BENCH_HTTP1 ? undefined : await benchCertificate();
 
 /** @typedef {import('./lib.mjs').Totals} Totals */
 /**
@@ -101,8 +117,9 @@ for (const [file, out] of Object.entries(app.outputs)) {
 
 // Lighthouse through one kept-alive Chromium for both sides: the same browser, the same
 // connection and the same cache clearing before every run, so the method costs each the same.
-const appServer = await startServer(resolve(app.browser));
-const baseServer = await startServer(resolve(base.browser));
+const appServer = await startServer(resolve(app.browser), {}, certificate?.file);
+const baseServer = await startServer(resolve(base.browser), {}, certificate?.file);
+console.log(`\nServed over ${certificate ? 'HTTPS with HTTP/2' : 'plain HTTP/1.1'} to both`);
 const debugPort = await freePort();
 const profile = resolve('bench/out/profile');
 mkdirSync(dirname(profile), { recursive: true });
@@ -111,6 +128,7 @@ const chromeArgs = [
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : []),
 ];
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath: CHROME,

@@ -40,7 +40,12 @@ function singleValuedQuery(text: string): Record<string, string> {
 
 /** Builds the server (not listening). The database is opened at once and seeded when the app gets ready. */
 export function buildApp(config: ServerConfig): FastifyInstance {
+  // With a key and certificate: HTTPS, with HTTP/2 for the clients that offer it and HTTP/1.1 for the rest.
+  // The app keeps the HTTP/1.1 types: its routes and hooks use only what both kinds of request and reply
+  // share (fastify answers each by its own HTTP version).
+  const transport: object = config.tls ? { http2: true, https: { ...config.tls, allowHTTP1: true } } : {};
   const app = Fastify({
+    ...transport,
     logger: config.logger ?? false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,

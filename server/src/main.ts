@@ -18,7 +18,7 @@ type Config = ReturnType<typeof settings>;
 
 function banner(config: Config, signIn: string[]): string {
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  const base = `http://${shownHost}:${config.port}`;
+  const base = `${config.tls ? 'https' : 'http'}://${shownHost}:${config.port}`;
   const lines = [
     `Kestrovane reference server listening on ${base} (API under ${base}/api)`,
     `Database: ${config.dbPath}, seed: ${config.seed}${config.workers > 1 ? `, ${config.workers} processes` : ''}`,

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 export interface ServerConfig {
   dbPath: string;
   seed: 'demo' | 'large' | 'none';
@@ -16,6 +18,8 @@ export interface ServerConfig {
   logger?: boolean;
   /** log2 of the scrypt cost for new password hashes (default 14); tests may lower it. */
   passwordHashCost?: number;
+  /** A key and certificate (PEM): the server then speaks HTTPS, with HTTP/2 and HTTP/1.1 on the one port. */
+  tls?: { key: string; cert: string };
 }
 
 export const DEFAULTS = {
@@ -44,6 +48,25 @@ function positive(env: Record<string, string | undefined>, name: string, fallbac
     throw new Error(`${name} must be a ${least === 0 ? 'whole number, 0 or more' : 'positive whole number'}.`);
   }
   return n;
+}
+
+/** The PEM text of the file a setting names. */
+function pemFile(env: Record<string, string | undefined>, name: string): string {
+  const path = env[name]?.trim() ?? '';
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (err) {
+    throw new Error(`${name}: ${path} cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}).`);
+  }
+}
+
+/** The key and certificate the TLS settings name: both or neither. */
+function tlsFromEnv(env: Record<string, string | undefined>): ServerConfig['tls'] {
+  const key = !!env['KESTROVANE_TLS_KEY']?.trim();
+  const cert = !!env['KESTROVANE_TLS_CERT']?.trim();
+  if (!key && !cert) return undefined;
+  if (!key || !cert) throw new Error('KESTROVANE_TLS_KEY and KESTROVANE_TLS_CERT go together: set both or neither.');
+  return { key: pemFile(env, 'KESTROVANE_TLS_KEY'), cert: pemFile(env, 'KESTROVANE_TLS_CERT') };
 }
 
 /** The server's settings from the environment, with the documented defaults. */
@@ -79,6 +102,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
     workers: positive(env, 'KESTROVANE_WORKERS', DEFAULTS.workers),
     queryThreads: positive(env, 'KESTROVANE_QUERY_THREADS', DEFAULTS.queryThreads, 0),
+    tls: tlsFromEnv(env),
   };
 }
 

@@ -30,6 +30,7 @@ describe('settings', () => {
         staticDir: undefined,
         workers: 1,
         queryThreads: 1,
+        tls: undefined,
       },
     );
     const c = configFromEnv({
