@@ -43,7 +43,9 @@ export function buildApp(config: ServerConfig): FastifyInstance {
   // With a key and certificate: HTTPS, with HTTP/2 for the clients that offer it and HTTP/1.1 for the rest.
   // The app keeps the HTTP/1.1 types: its routes and hooks use only what both kinds of request and reply
   // share (fastify answers each by its own HTTP version).
-  const transport: object = config.tls ? { http2: true, https: { ...config.tls, allowHTTP1: true } } : {};
+  // The key stays here: the settings the routes can read never hold it.
+  const { tls, ...rest } = config;
+  const transport: object = tls ? { http2: true, https: { ...tls, allowHTTP1: true } } : {};
   const app = Fastify({
     ...transport,
     logger: config.logger ?? false,
@@ -67,7 +69,7 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     return parseJson(request, text, done);
   });
 
-  const settings: Settings = { ...config, hashCost: config.passwordHashCost ?? DEFAULT_HASH_COST };
+  const settings: Settings = { ...rest, hashCost: config.passwordHashCost ?? DEFAULT_HASH_COST };
   const db = openDatabase(config.dbPath);
   app.decorate('settings', settings);
   app.decorate('db', db);

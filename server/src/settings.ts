@@ -106,5 +106,5 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   };
 }
 
-/** The settings as the running app reads them (the `settings` decorator). */
-export type Settings = Readonly<ServerConfig & { hashCost: number }>;
+/** The settings as the running app reads them (the `settings` decorator): all but the TLS key and certificate. */
+export type Settings = Readonly<Omit<ServerConfig, 'tls'> & { hashCost: number }>;
