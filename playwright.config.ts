@@ -23,7 +23,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
-  // No retries: a test that fails once is a defect of the app or of the test, to be found and fixed.
+  // Never retried: a test that fails once is a defect of the app or of the test, to be found and fixed.
   retries: 0,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 4,
   reporter: process.env['CI'] ? [['list'], ['html', { open: 'never' }]] : 'list',
