@@ -35,7 +35,7 @@ describe('HTTPS', () => {
   });
 
   test('answers over HTTP/2 and over HTTP/1.1 on the one port, with the same headers', async () => {
-    const app = await makeApp({ ...TEST_CONFIG, tls: { key: pem, cert: pem } });
+    const app = await makeApp({ tls: { key: pem, cert: pem } });
     try {
       assert.equal('tls' in app.settings, false, 'the key is not in the settings the routes read');
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
