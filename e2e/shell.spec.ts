@@ -64,12 +64,20 @@ test.describe('dashboard', () => {
     await expect(page.locator('.count-card').first()).toBeVisible();
     expect(requests).toHaveLength(1);
 
-    // A start on the dashboard sends its request with the session read at start-up.
+    // A start on the dashboard sends its request with the session read at start-up, and asks
+    // for the dashboard's code before that, beside the start-up rather than after the route.
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/community-admin/dashboard' || /^\/home\.page-[\w-]+\.js$/.test(path)) order.push(path);
+    });
     const answer = page.waitForResponse('**/api/community-admin/dashboard');
     await page.reload();
     expect((await answer).request().headers()['authorization']).toMatch(/^Bearer /);
     await expect(page.locator('.count-card').first()).toBeVisible();
     expect(requests).toHaveLength(2);
+    expect(order[0]).toMatch(/^\/home\.page-/);
+    expect(order).toContain('/api/community-admin/dashboard');
   });
 
   test('a failed load shows the error card and a pull-to-refresh recovers', async ({ page }) => {

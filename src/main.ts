@@ -6,9 +6,12 @@ import { AppShell } from './app/shell/app-shell';
 
 // A signed-in start on the dashboard fetches the dashboard's code beside the start-up,
 // not after the session has been read and the route resolved. (A stored user record is
-// the hint; without one nothing is fetched early.)
+// the hint; without one nothing is fetched early.) The import is made from a microtask,
+// once the bundle has been evaluated: made during the evaluation, it had the whole bundle
+// on its stack, and Chromium then parsed the entire bundle a second time (about 40 ms on
+// a desktop core, one long task with the evaluation). It still leaves in the same task.
 if (opensDashboard(location.pathname) && storedUserHint()) {
-  import('./app/home/home.page').catch(() => undefined);
+  queueMicrotask(() => void import('./app/home/home.page').catch(() => undefined));
 }
 
 // Evaluating the bundle and starting the app run as two tasks rather than one long one, so
