@@ -1,0 +1,110 @@
+// A signed-in start on the dashboard, cold and from the cache: the long tasks of the main thread
+// (those over 50 ms, as the page's own Long Tasks API reports them) when the app opens with
+// nothing cached, then on each later start, which the service worker serves from its cache as it
+// does for every start of an installed app after the first. CPU slowed down 4x, as in
+// Lighthouse's mobile default. Prints figures only.
+//   npm run bench:warm                             build, then measure
+//   BENCH_SKIP_BUILD=1 npm run bench:warm          measure the last build
+//   BENCH_APP_DIST=bench/out/other npm run bench:warm
+//   BENCH_RUNS=5 (default): fresh profiles, each with one cold start and BENCH_STARTS=3 later ones
+//   BENCH_CPU=4 (default): the CPU slowdown
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ADMIN, CHROME, median, ngBuild, startServer } from './lib.mjs';
+
+const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const starts = Number(process.env.BENCH_STARTS ?? 3);
+const cpu = Number(process.env.BENCH_CPU ?? 4);
+
+if (!process.env.BENCH_SKIP_BUILD && !process.env.BENCH_APP_DIST) {
+  ngBuild('.', ['--configuration', 'e2e', '--output-path', appDist]);
+}
+
+/**
+ * One start's long tasks, in ms.
+ * @typedef {{ tasks: number[] }} Start
+ */
+const server = await startServer(resolve(appDist, 'browser'));
+const browser = await chromium.launch({
+  executablePath: CHROME,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+/** @type {Start[][]} by start: the cold one first, then the later ones */
+const byStart = Array.from({ length: starts + 1 }, () => []);
+try {
+  for (let run = 1; run <= runs; run++) {
+    process.stdout.write(`\rrun ${run} of ${runs}…`);
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    // Registered before the app's own code, so the start's first task is seen too.
+    await context.addInitScript(() => {
+      const seen = /** @type {number[]} */ ([]);
+      Object.defineProperty(window, '__longTasks', { value: seen });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/auth/login`);
+    await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
+    await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText(/^Welcome, /).waitFor();
+    // Cold: the session stays, the HTTP cache, the service worker and its caches go.
+    await page.goto('about:blank');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: server.url,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    for (let start = 0; start <= starts; start++) {
+      await page.goto('about:blank');
+      await page.goto(`${server.url}/dashboard`);
+      await page.getByText(/^Total users/).waitFor();
+      // The start is over once the page has been idle for a moment: the menu is drawn after the
+      // first paint, and a long task can only be reported once it has ended.
+      await page.evaluate(
+        () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done), { timeout: 5000 })),
+      );
+      byStart[start].push({ tasks: await page.evaluate(() => /** @type {any} */ (window).__longTasks) });
+      if (start === 0) {
+        // Later starts are served by the service worker once it has cached the app.
+        await page.waitForFunction(
+          async () => {
+            const state = await (await fetch('/ngsw/state')).text();
+            return /Driver state: NORMAL/.test(state) && !/Latest manifest hash: none/.test(state);
+          },
+          undefined,
+          { polling: 100 },
+        );
+      }
+    }
+    await context.close();
+  }
+  process.stdout.write('\n');
+} finally {
+  await browser.close();
+  server.stop();
+}
+
+/** @param {number} v */
+const ms = (v) => `${Math.round(v)} ms`;
+/** @param {number[]} values */
+const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
+console.log(`\nSigned-in start on the dashboard, ${cpu}x CPU slowdown, median (min-max) of ${runs}`);
+console.log('  start               long tasks  longest                  blocking (each task over 50 ms)  vs cold');
+/** @param {Start} s */
+const blockingOf = (s) => s.tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
+const coldBlocking = median(byStart[0].map(blockingOf));
+byStart.forEach((all, start) => {
+  const name = start === 0 ? 'cold' : `later start ${start}`;
+  const counts = all.map((s) => s.tasks.length);
+  const longest = all.map((s) => Math.max(0, ...s.tasks));
+  const blocking = all.map(blockingOf);
+  const ratio = coldBlocking > 0 ? `${(median(blocking) / coldBlocking).toFixed(2)}x` : '-';
+  console.log(
+    `  ${name.padEnd(18)}  ${String(median(counts)).padStart(10)}  ${spread(longest).padEnd(23)}  ${spread(blocking).padEnd(31)}  ${ratio}`,
+  );
+});
