@@ -13,6 +13,19 @@ export const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo' };
 
 /**
+ * Signs the demo admin in on the app at `base` and waits for the dashboard's greeting.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} base
+ */
+export async function signIn(page, base) {
+  await page.goto(`${base}/auth/login`);
+  await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
+  await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText(/^Welcome, /).waitFor();
+}
+
+/**
  * Runs `ng build` in `cwd` with stats and the app's build settings, or exits with its status.
  * @param {string} cwd
  * @param {string[]} args

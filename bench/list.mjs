@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { ADMIN, CHROME, kB, median, ngBuild, startServer } from './lib.mjs';
+import { CHROME, kB, median, ngBuild, signIn, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const pages = Number(process.env.BENCH_PAGES ?? 100);
@@ -54,11 +54,7 @@ try {
     return { rows: await rows.count(), nodes: m.Nodes, heap: m.JSHeapUsedSize };
   };
 
-  await page.goto(`${server.url}/auth/login`);
-  await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
-  await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText(/^Welcome, /).waitFor();
+  await signIn(page, server.url);
   await page.goto(`${server.url}/users`);
   const rows = page.locator('app-users .list-rows .list-row');
   await rows.first().waitFor();

@@ -17,7 +17,6 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { explain } from './lantern.mjs';
 import {
-  ADMIN,
   BuildOutput,
   CHROME,
   benchCertificate,
@@ -25,6 +24,7 @@ import {
   kB,
   median,
   ngBuild,
+  signIn,
   spread,
   startServer,
 } from './lib.mjs';
@@ -204,11 +204,7 @@ try {
     // Signed out: everything of the origin is cleared, so the app opens on its sign-in screen.
     results.signIn.push(await measure(`${appServer.url}/auth/login`, 'all'));
     // Signed in: the stored session stays; the caches and any service worker go.
-    await page.goto(`${appServer.url}/auth/login`);
-    await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
-    await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText(/^Welcome, /).waitFor();
+    await signIn(page, appServer.url);
     await page.goto('about:blank');
     results.dashboard.push(await measure(`${appServer.url}/dashboard`, 'service_workers,cache_storage'));
   }

@@ -10,7 +10,7 @@
 //   BENCH_CPU=4 (default): the CPU slowdown
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { ADMIN, CHROME, median, ngBuild, startServer } from './lib.mjs';
+import { CHROME, median, ngBuild, signIn, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -46,11 +46,7 @@ try {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${server.url}/auth/login`);
-    await page.getByLabel('Email', { exact: true }).fill(ADMIN.email);
-    await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText(/^Welcome, /).waitFor();
+    await signIn(page, server.url);
     // Cold: the session stays, the HTTP cache, the service worker and its caches go.
     await page.goto('about:blank');
     await cdp.send('Network.clearBrowserCache');
