@@ -10,7 +10,7 @@
 //   BENCH_CPU=4 (default): the CPU slowdown
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROME, median, ngBuild, signIn, startServer } from './lib.mjs';
+import { CHROME, median, ngBuild, signIn, spread, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -87,10 +87,8 @@ try {
 
 /** @param {number} v */
 const ms = (v) => `${Math.round(v)} ms`;
-/** @param {number[]} values */
-const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
 console.log(`\nSigned-in start on the dashboard, ${cpu}x CPU slowdown, median (min-max) of ${runs}`);
-console.log('  start               long tasks  longest                  blocking (each task over 50 ms)  vs cold');
+console.log('  start               long tasks  longest                  blocking (past 50 ms, summed)    vs cold');
 /** @param {Start} s */
 const blockingOf = (s) => s.tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
 const coldBlocking = median(byStart[0].map(blockingOf));
@@ -101,6 +99,6 @@ byStart.forEach((all, start) => {
   const blocking = all.map(blockingOf);
   const ratio = coldBlocking > 0 ? `${(median(blocking) / coldBlocking).toFixed(2)}x` : '-';
   console.log(
-    `  ${name.padEnd(18)}  ${String(median(counts)).padStart(10)}  ${spread(longest).padEnd(23)}  ${spread(blocking).padEnd(31)}  ${ratio}`,
+    `  ${name.padEnd(18)}  ${String(median(counts)).padStart(10)}  ${spread(longest, ms).padEnd(23)}  ${spread(blocking, ms).padEnd(31)}  ${ratio}`,
   );
 });
