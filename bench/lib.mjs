@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUILD_ENV } from '../scripts/build-env.mjs';
+import { browserOutput, markStartupScripts } from '../scripts/compile-hints.mjs';
 
 export const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo' };
@@ -26,9 +27,10 @@ export async function signIn(page, base) {
 }
 
 /**
- * Runs `ng build` in `cwd` with stats and the app's build settings, or exits with its status.
+ * Runs `ng build` in `cwd` with stats and the app's build settings, then marks its start-up
+ * scripts as the app's own build does; or exits with the build's status.
  * @param {string} cwd
- * @param {string[]} args
+ * @param {string[]} args they name the output path
  */
 export function ngBuild(cwd, args) {
   const build = spawnSync('npx', ['ng', 'build', ...args, '--stats-json'], {
@@ -37,6 +39,7 @@ export function ngBuild(cwd, args) {
     env: { ...process.env, ...BUILD_ENV },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  markStartupScripts(browserOutput(cwd, args));
 }
 
 /** @param {number} bytes */

@@ -3,10 +3,12 @@
 // It must be an HTTPS URL whose path is /api; without it the build keeps the
 // configuration's own value from angular.json, and says which one that is.
 // Every build of the app goes through here (the end-to-end tests' and the benchmarks'
-// too), so that all of them are the one that ships.
+// too), so that all of them are the one that ships. After the build, the start-up
+// scripts are marked for eager compilation (compile-hints.mjs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { BUILD_ENV } from './build-env.mjs';
+import { browserOutput, markStartupScripts } from './compile-hints.mjs';
 
 const args = ['ng', 'build', ...process.argv.slice(2)];
 const base = process.env.KESTROVANE_API_BASE_URL;
@@ -53,4 +55,5 @@ if (base) {
   );
 }
 const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
+if (result.status === 0) markStartupScripts(browserOutput('.', args));
 process.exit(result.status ?? 1);
