@@ -29,8 +29,10 @@ import { routes } from './app.routes';
 import { AuthInterceptor } from './core/auth.interceptor';
 import { DashboardPrefetch } from './core/dashboard-prefetch';
 import { provideIonic } from './core/ionic-providers';
+import { browserIdle } from './core/next-paint';
 import { onlineStatusInterceptor } from './core/online-status';
 import { TokenStorage } from './core/token-storage';
+import { afterFirstScreen } from './core/worker-registration';
 import { ScreenTitleStrategy } from './shell/page-title';
 
 /** A user who asks for less motion gets screens, the menu and dialogs without their animations. */
@@ -72,8 +74,9 @@ export const appConfig: ApplicationConfig = {
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     provideHttpClient(withFetch(), withInterceptors([onlineStatusInterceptor]), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-    // The shell is cached for offline starts in built apps only; the development server runs without it.
-    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    // The shell is cached for offline starts in built apps only; the development server runs
+    // without it. It is installed once the first screen is up, not beside its loading.
+    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: afterFirstScreen() }),
     // The update offer has nothing to offer before a service worker runs the app: its code
     // (and the leave question it asks through) loads once a worker is active and the browser
     // idle, off the first screen's start. Without its code (a start that lost the network)
@@ -82,12 +85,11 @@ export const appConfig: ApplicationConfig = {
       const injector = inject(Injector);
       const workers = globalThis.navigator?.serviceWorker;
       if (!workers || isDevMode()) return;
-      void workers.ready.then(() => {
-        const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-        idle(() => {
+      void workers.ready.then(() =>
+        browserIdle().subscribe(() => {
           import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
-        });
-      });
+        }),
+      );
     }),
   ],
 };

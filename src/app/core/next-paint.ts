@@ -28,3 +28,22 @@ export function nextPaint(): Observable<void> {
 export function paintedSignal(): Signal<boolean> {
   return toSignal(nextPaint().pipe(map(() => true)), { initialValue: false });
 }
+
+/**
+ * Emits once and completes when the browser is next idle (or in 200 ms where
+ * it cannot tell, as in Safari); nothing runs once unsubscribed.
+ */
+export function browserIdle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done);
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(done, 200);
+    return () => clearTimeout(timer);
+  });
+}

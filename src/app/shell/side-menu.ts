@@ -31,6 +31,7 @@ import {
 } from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { initials } from '../core/display';
+import { browserIdle } from '../core/next-paint';
 import { ScreenFocus } from './screen-focus';
 
 export const MENU_ID = 'main-menu';
@@ -128,10 +129,7 @@ export class SideMenu {
       if (this.beside()) void this.loadContent();
     });
     // Fetched ahead once the first screen is up and the browser is idle, drawn only when wanted.
-    afterNextRender(() => {
-      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-      idle(() => void this.loadContent());
-    });
+    afterNextRender(() => browserIdle().subscribe(() => void this.loadContent()));
   }
 
   onWillOpen(): void {
