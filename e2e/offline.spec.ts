@@ -97,6 +97,23 @@ test.describe('installed', () => {
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   });
 
+  test('a first visit registers the worker only once its screen is in place', async ({ page }) => {
+    // Installing fetches the whole app: begun beside the first screen's loading, it held that screen back.
+    await page.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args) => {
+        document.documentElement.dataset['formAtRegistration'] = String(
+          document.querySelector('form button[type="submit"]') !== null,
+        );
+        return register(...args);
+      };
+    });
+    await page.goto('/auth/login');
+    await shellCached(page);
+    await expect(page.locator('html')).toHaveAttribute('data-form-at-registration', 'true');
+  });
+
   test('started offline after a first visit, the sign-in screen draws and sends nothing', async ({ page, context }) => {
     await page.goto('/auth/login');
     await shellCached(page);
