@@ -75,8 +75,12 @@ try {
       storageTypes: 'service_workers,cache_storage',
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('ServiceWorker.enable');
     for (let start = 0; start <= starts; start++) {
       await page.goto('about:blank');
+      // A browser stops an idle worker within a minute, so an installed app's next start begins
+      // by starting its worker again.
+      if (start > 0) await cdp.send('ServiceWorker.stopAllWorkers');
       await page.goto(`${server.url}/dashboard`);
       await page.getByText(/^Total users/).waitFor();
       // The start is over once the page has been idle for a moment: the menu is drawn after the
