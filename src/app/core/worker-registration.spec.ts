@@ -22,6 +22,14 @@ function setUp(latest?: number) {
   return { events, seen };
 }
 
+/** Nothing is registered until `ms` more have passed, then once. */
+function registersIn(seen: string[], ms: number) {
+  vi.advanceTimersByTime(ms - 1);
+  expect(seen).toEqual([]);
+  vi.advanceTimersByTime(1);
+  expect(seen).toEqual(['register', 'complete']);
+}
+
 describe('afterFirstScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -46,10 +54,7 @@ describe('afterFirstScreen', () => {
     vi.advanceTimersByTime(10_000);
     expect(seen).toEqual([]);
     events.next(last);
-    vi.advanceTimersByTime(49);
-    expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(seen).toEqual(['register', 'complete']);
+    registersIn(seen, 50);
     events.next(new NavigationEnd(3, '/dashboard', '/dashboard'));
     vi.advanceTimersByTime(60_000);
     expect(seen).toEqual(['register', 'complete']);
@@ -57,10 +62,7 @@ describe('afterFirstScreen', () => {
 
   it('registers at the latest after the given time, once, when no screen ever comes up', () => {
     const { events, seen } = setUp(30_000);
-    vi.advanceTimersByTime(29_999);
-    expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(seen).toEqual(['register', 'complete']);
+    registersIn(seen, 30_000);
     events.next(new NavigationEnd(1, '/', '/'));
     vi.advanceTimersByTime(100);
     expect(seen).toEqual(['register', 'complete']);
