@@ -44,9 +44,9 @@ try {
     // Registered before the app's own code, so the start's first task is seen too.
     await context.addInitScript(() => {
       const seen = /** @type {number[]} */ ([]);
-      const drawn = { at: 0, form: 0 };
+      const drawn = { largest: 0, form: 0 };
       Object.defineProperty(window, '__longTasks', { value: seen });
-      Object.defineProperty(window, '__largestDrawn', { value: drawn });
+      Object.defineProperty(window, '__drawn', { value: drawn });
       new MutationObserver((_, observer) => {
         if (!document.querySelector('form button[type="submit"]')) return;
         drawn.form = performance.now();
@@ -56,7 +56,7 @@ try {
         for (const entry of list.getEntries()) seen.push(entry.duration);
       }).observe({ type: 'longtask', buffered: true });
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) drawn.at = entry.startTime;
+        for (const entry of list.getEntries()) drawn.largest = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     const page = await context.newPage();
@@ -64,7 +64,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${server.url}/auth/login`);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    formShown.push(await page.evaluate(() => /** @type {any} */ (window).__largestDrawn.form));
+    formShown.push(await page.evaluate(() => /** @type {any} */ (window).__drawn.form));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await signIn(page, server.url);
     // Cold: the session stays, the HTTP cache, the service worker and its caches go.
@@ -91,7 +91,7 @@ try {
       byStart[start].push(
         await page.evaluate(() => ({
           tasks: /** @type {any} */ (window).__longTasks,
-          lcp: /** @type {any} */ (window).__largestDrawn.at,
+          lcp: /** @type {any} */ (window).__drawn.largest,
         })),
       );
       if (start === 0) {
