@@ -51,7 +51,9 @@ describe('SideMenu', () => {
     expect(controller.close).toHaveBeenCalledTimes(1);
   });
 
-  it('a field focused while the menu was still opening keeps the focus the toolkit gives the menu as it opens', async () => {
+  // The chosen screen is up before the close starts, and the user types into its field: while the menu is
+  // still opening, or once the close is asked for and before the toolkit starts it (it blurs the field then).
+  it.each(['opening', 'closing'] as const)('a field focused while the menu is %s keeps the focus', async (when) => {
     const { menu } = await menuFor({});
     const menuElement = document.createElement('ion-menu');
     menuElement.tabIndex = 0;
@@ -62,11 +64,12 @@ describe('SideMenu', () => {
     try {
       menu.onWillOpen();
       menu.navigateTo('/users');
-      // The chosen screen is up before the opening ends, and the user types into its field.
-      field.focus();
+      if (when === 'opening') field.focus();
       menu.onDidOpen();
-      // As its opening ends the toolkit focuses the menu, then the close asked for starts.
+      // As its opening ends the toolkit focuses the menu.
       menuElement.focus();
+      if (when === 'closing') field.focus();
+      (document.activeElement as HTMLElement).blur();
       menu.onWillClose();
       expect(document.activeElement).toBe(field);
     } finally {

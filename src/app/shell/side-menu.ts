@@ -100,8 +100,9 @@ export class SideMenu {
   private contentLoading: Promise<void> | null = null;
   /** Set while the menu's opening runs; the toolkit ignores a close asked for in that time. */
   private opening: { closeWanted: (() => void) | null } | null = null;
-  /** The focus the user had placed outside the menu when it was asked to close. */
+  /** The focus the user has placed outside the menu since it was asked to close. */
   private focusToKeep: HTMLElement | null = null;
+  private stopFollowingFocus: (() => void) | null = null;
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -152,6 +153,7 @@ export class SideMenu {
     this.menuElement().nativeElement.inert = true;
     this.focus.menuOpened(false);
     // The toolkit blurs whatever has the focus as it starts closing; a field of the new screen keeps it.
+    this.stopFollowingFocus?.();
     const keep = this.focusToKeep;
     this.focusToKeep = null;
     if (keep?.isConnected) this.focus.restore(keep);
@@ -200,8 +202,24 @@ export class SideMenu {
   private closeMenu(): Promise<boolean> {
     const opening = this.opening;
     if (opening) return new Promise((resolve) => (opening.closeWanted = () => resolve(this.closeMenu())));
+    this.followFocusUntilClosing();
+    return this.menu.close(MENU_ID).finally(() => this.stopFollowingFocus?.());
+  }
+
+  /**
+   * The toolkit starts the close some moments after it is asked for: a field the
+   * user focuses in that time (the chosen screen is up already) is the one kept.
+   */
+  private followFocusUntilClosing(): void {
+    this.stopFollowingFocus?.();
+    const doc = this.menuElement().nativeElement.ownerDocument;
+    const follow = () => (this.focusToKeep = this.focus.placedOutsideMenu() ?? this.focusToKeep);
     this.focusToKeep = this.focus.placedOutsideMenu();
-    return this.menu.close(MENU_ID);
+    doc.addEventListener('focusin', follow, true);
+    this.stopFollowingFocus = () => {
+      doc.removeEventListener('focusin', follow, true);
+      this.stopFollowingFocus = null;
+    };
   }
 
   /** A chosen entry: from now on no key reaches the menu, and the next screen takes the focus. */
