@@ -202,24 +202,26 @@ export class SideMenu {
   private closeMenu(): Promise<boolean> {
     const opening = this.opening;
     if (opening) return new Promise((resolve) => (opening.closeWanted = () => resolve(this.closeMenu())));
-    this.followFocusUntilClosing();
-    return this.menu.close(MENU_ID).finally(() => this.stopFollowingFocus?.());
+    const stopFollowing = this.followFocusUntilClosing();
+    return this.menu.close(MENU_ID).finally(stopFollowing);
   }
 
   /**
    * The toolkit starts the close some moments after it is asked for: a field the
    * user focuses in that time (the chosen screen is up already) is the one kept.
    */
-  private followFocusUntilClosing(): void {
+  private followFocusUntilClosing(): () => void {
     this.stopFollowingFocus?.();
     const doc = this.menuElement().nativeElement.ownerDocument;
     const follow = () => (this.focusToKeep = this.focus.placedOutsideMenu() ?? this.focusToKeep);
     this.focusToKeep = this.focus.placedOutsideMenu();
     doc.addEventListener('focusin', follow, true);
-    this.stopFollowingFocus = () => {
+    const stop = () => {
       doc.removeEventListener('focusin', follow, true);
-      this.stopFollowingFocus = null;
+      if (this.stopFollowingFocus === stop) this.stopFollowingFocus = null;
     };
+    this.stopFollowingFocus = stop;
+    return stop;
   }
 
   /** A chosen entry: from now on no key reaches the menu, and the next screen takes the focus. */
