@@ -2,6 +2,7 @@ import {
   ADMIN,
   MENU_ENTRIES,
   expect,
+  field,
   keepAnswer,
   openMenuEntry,
   pullToRefresh,
@@ -9,6 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import type { Page } from '@playwright/test';
 
 test.describe('side menu', () => {
   test('shows who is signed in, leads to the areas and signs out for good', async ({ page }) => {
@@ -112,6 +114,50 @@ test.describe('dashboard', () => {
     );
     await page.reload();
     await expect(page.getByText('Unable to load dashboard. Pull to refresh or try again later.')).toBeVisible();
+  });
+});
+
+test.describe('launch screen', () => {
+  /** On each load, records in the page which of `selectors` the shown screen had on show as the launch screen went. */
+  async function recordLaunchEnd(page: Page, selectors: string[]): Promise<void> {
+    await page.addInitScript((wanted) => {
+      let seen = false;
+      const observer = new MutationObserver(() => {
+        if (document.getElementById('launch-screen')) seen = true;
+        else if (seen) {
+          observer.disconnect();
+          const shown = (selector: string) =>
+            [...document.querySelectorAll(`.ion-page:not(.ion-page-invisible) ${selector}`)].some(
+              (element) => element.getClientRects().length > 0,
+            );
+          (window as unknown as { launchEnd: string[] }).launchEnd = wanted.filter(shown);
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, selectors);
+  }
+  const launchEnd = (page: Page) =>
+    page
+      .waitForFunction(() => (window as unknown as { launchEnd?: string[] }).launchEnd)
+      .then((handle) => handle.jsonValue() as Promise<string[]>);
+
+  test('covers a start until its first screen is drawn whole, then lets every tap through', async ({ page }) => {
+    const signInParts = ['#login-email', '#login-password', 'button[type=submit]', 'a.auth-link'];
+    // A start signed in: the dashboard's frame and greeting, not a blank shell, come out from under it.
+    const dashboardParts = ['ion-title', '.greeting'];
+    await recordLaunchEnd(page, [...signInParts, ...dashboardParts]);
+    await page.goto('/auth/login');
+    expect(await launchEnd(page)).toEqual(signInParts);
+    await field(page, 'Email').fill(ADMIN.email);
+    await field(page, 'Password').fill(ADMIN.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByText(/^Welcome, /)).toBeVisible();
+
+    await page.reload();
+    expect(await launchEnd(page)).toEqual(dashboardParts);
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await shownPage(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toBeVisible();
   });
 });
 

@@ -2,11 +2,16 @@ import { Directive, inject, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AuthService } from '../core/auth.service';
 import { focusAfterRender } from '../core/field-focus';
+import { drawnBehindLaunchScreen } from '../core/launch-screen';
 
 /**
  * A sign-in card's form and its one request: `isSubmitting` while it runs,
  * `errorMessage` the reason the last one failed. A screen extends it with its
  * form, its request and what a success does.
+ *
+ * A sign-in screen is often the first of a start: there its card's fields and
+ * then its buttons are drawn in tasks of their own (`cardDrawn`), behind the
+ * launch screen, which keeps the start's longest task short.
  */
 @Directive()
 export abstract class AuthScreen {
@@ -14,6 +19,8 @@ export abstract class AuthScreen {
   private readonly focusFirst = focusAfterRender();
 
   abstract readonly form: FormGroup;
+  /** How much of the card is drawn after its top: 1, its fields; 2, its buttons too (see `drawnBehindLaunchScreen`). */
+  protected readonly cardDrawn = drawnBehindLaunchScreen(2);
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
 

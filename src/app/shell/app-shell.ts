@@ -4,8 +4,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AuthService } from '../core/auth.service';
+import { LaunchScreen } from '../core/launch-screen';
 import { paintedSignal } from '../core/next-paint';
-import { ScreenFocus } from './screen-focus';
+import { ScreenChange, ScreenFocus } from './screen-focus';
 import { SideMenu } from './side-menu';
 
 /**
@@ -13,7 +14,8 @@ import { SideMenu } from './side-menu';
  * windows a signed-in administrator sees the menu beside the screens. The
  * menu is made at the first sign-in, which keeps it off the start-up of the
  * sign-in screen, or on a start signed in just after the shell's first paint.
- * The focus follows the screen that comes in (see `ScreenFocus`).
+ * The focus follows the screen that comes in (see `ScreenFocus`); the first
+ * takes the launch screen away (see `LaunchScreen`).
  */
 @Component({
   selector: 'app-root',
@@ -31,7 +33,7 @@ import { SideMenu } from './side-menu';
         @if (menuWanted()) {
           <app-side-menu [beside]="beside()" />
         }
-        <ion-router-outlet id="main-content" (stackDidChange)="focus.screenShown($event)" />
+        <ion-router-outlet id="main-content" (stackDidChange)="screenShown($event)" />
       </ion-split-pane>
     </ion-app>
   `,
@@ -46,5 +48,11 @@ export class AppShell {
     computation: (wanted, previous) => wanted || (previous?.value ?? false),
   });
   readonly beside = signal(false);
-  protected readonly focus = inject(ScreenFocus);
+  private readonly focus = inject(ScreenFocus);
+  private readonly launch = inject(LaunchScreen);
+
+  protected screenShown(change: ScreenChange): void {
+    this.focus.screenShown(change);
+    this.launch.screenShown();
+  }
 }
