@@ -44,6 +44,8 @@ describe('LaunchScreen', () => {
 
   it('goes when the first screen has come in, once nothing holds it', () => {
     const launch = setUp();
+    let gone = 0;
+    launch.gone.subscribe(() => gone++);
     const first = launch.hold();
     const second = launch.hold();
     first();
@@ -55,9 +57,24 @@ describe('LaunchScreen', () => {
     launch.screenShown();
     expect(covering()).toBe(true);
     expect(launch.up).toBe(true);
+    expect(gone).toBe(0);
     third();
     expect(covering()).toBe(false);
     expect(launch.up).toBe(false);
+    expect(gone).toBe(1);
+    launch.screenShown();
+    launch.gone.subscribe(() => gone++);
+    expect(gone).toBe(2);
+  });
+
+  it('without a launch screen, tells that it has gone once the first screen has come in', () => {
+    const launch = setUp(false);
+    let gone = false;
+    launch.gone.subscribe(() => (gone = true));
+    launch.hold()();
+    expect(gone).toBe(false);
+    launch.screenShown();
+    expect(gone).toBe(true);
   });
 
   it.each([

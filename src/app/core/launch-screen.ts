@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, Injector, Signal, afterNextRender, computed, inject, signal } from '@angular/core';
 import { EventType, Router } from '@angular/router';
-import { Subscription, filter, take } from 'rxjs';
+import { Observable, ReplaySubject, Subscription, filter, take } from 'rxjs';
 import { nextPaint } from './next-paint';
 
 /** The id of the launch screen that index.html shows above the app until the app takes it away. */
@@ -17,31 +17,34 @@ export const LAUNCH_SCREEN_LATEST = 10_000;
  * seen half drawn or blank in between. A part of the screen drawn in a later
  * task holds it up (`hold`) until that part is drawn. Whatever holds it, it
  * goes when the first navigation fails, or after `LAUNCH_SCREEN_LATEST` ms.
+ * `gone` tells when that has happened (also where the page has no launch
+ * screen), which is when the start's first screen is whole.
  */
 @Injectable({ providedIn: 'root' })
 export class LaunchScreen {
   private readonly element = inject(DOCUMENT).getElementById(LAUNCH_SCREEN_ID);
+  private readonly dismissed = new ReplaySubject<void>(1);
   private holds = 0;
   private screenIn = false;
+  private isUp = true;
+  private readonly latest = setTimeout(() => this.dismiss(), LAUNCH_SCREEN_LATEST);
+  private readonly failed = inject(Router)
+    .events.pipe(
+      filter((event) => event.type === EventType.NavigationError),
+      take(1),
+    )
+    .subscribe(() => this.dismiss());
+
+  /** Emits once and completes when the launch screen has gone; at once for a subscriber who comes later. */
+  readonly gone: Observable<void> = this.dismissed.asObservable();
 
   /** Whether the launch screen still covers the app. */
   get up(): boolean {
-    return this.element?.isConnected ?? false;
+    return this.isUp && !!this.element;
   }
 
   constructor() {
-    if (!this.element) return;
-    const latest = setTimeout(() => this.dismiss(), LAUNCH_SCREEN_LATEST);
-    const failed = inject(Router)
-      .events.pipe(
-        filter((event) => event.type === EventType.NavigationError),
-        take(1),
-      )
-      .subscribe(() => this.dismiss());
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(latest);
-      failed.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.stopWatching());
   }
 
   /** The first screen has come in: the launch screen goes once nothing holds it. */
@@ -64,7 +67,17 @@ export class LaunchScreen {
   }
 
   private dismiss(): void {
+    if (!this.isUp) return;
+    this.isUp = false;
+    this.stopWatching();
     this.element?.remove();
+    this.dismissed.next();
+    this.dismissed.complete();
+  }
+
+  private stopWatching(): void {
+    clearTimeout(this.latest);
+    this.failed.unsubscribe();
   }
 }
 

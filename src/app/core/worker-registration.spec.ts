@@ -1,25 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  Event,
-  NavigationCancel,
-  NavigationCancellationCode,
-  NavigationEnd,
-  NavigationError,
-  NavigationStart,
-  Router,
-} from '@angular/router';
 import { Subject } from 'rxjs';
+import { LaunchScreen } from './launch-screen';
 import { afterFirstScreen } from './worker-registration';
 
 function setUp(latest?: number) {
-  const events = new Subject<Event>();
-  TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+  const gone = new Subject<void>();
+  TestBed.configureTestingModule({ providers: [{ provide: LaunchScreen, useValue: { gone } }] });
   const seen: string[] = [];
   TestBed.runInInjectionContext(afterFirstScreen(latest)).subscribe({
     next: () => seen.push('register'),
     complete: () => seen.push('complete'),
   });
-  return { events, seen };
+  return { gone, seen };
 }
 
 /** Nothing is registered until `ms` more have passed, then once. */
@@ -42,28 +34,21 @@ describe('afterFirstScreen', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each([
-    ['ends', new NavigationEnd(2, '/auth/login', '/auth/login')],
-    ['fails', new NavigationError(2, '/auth/login', new Error('offline'))],
-  ])('registers once the first navigation %s and the browser is then idle', (_, last) => {
-    const { events, seen } = setUp();
-    // Signed out, the guard sends the start on the dashboard to the sign-in screen.
-    events.next(new NavigationStart(1, '/dashboard'));
-    events.next(new NavigationCancel(1, '/dashboard', 'redirect', NavigationCancellationCode.Redirect));
-    events.next(new NavigationStart(2, '/auth/login'));
+  it('registers once the first screen is whole (the launch screen has gone) and the browser is then idle', () => {
+    const { gone, seen } = setUp();
     vi.advanceTimersByTime(10_000);
     expect(seen).toEqual([]);
-    events.next(last);
+    gone.next();
+    gone.complete();
     registersIn(seen, 50);
-    events.next(new NavigationEnd(3, '/dashboard', '/dashboard'));
     vi.advanceTimersByTime(60_000);
     expect(seen).toEqual(['register', 'complete']);
   });
 
   it('registers at the latest after the given time, once, when no screen ever comes up', () => {
-    const { events, seen } = setUp(30_000);
+    const { gone, seen } = setUp(30_000);
     registersIn(seen, 30_000);
-    events.next(new NavigationEnd(1, '/', '/'));
+    gone.next();
     vi.advanceTimersByTime(100);
     expect(seen).toEqual(['register', 'complete']);
   });
