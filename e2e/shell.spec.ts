@@ -128,7 +128,7 @@ test.describe('launch screen', () => {
           observer.disconnect();
           const shown = (selector: string) =>
             [...document.querySelectorAll(`.ion-page:not(.ion-page-invisible) ${selector}`)].some(
-              (element) => element.getClientRects().length > 0,
+              (element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible',
             );
           (window as unknown as { launchEnd: string[] }).launchEnd = wanted.filter(shown);
         }
@@ -148,6 +148,17 @@ test.describe('launch screen', () => {
     await recordLaunchEnd(page, [...signInParts, ...dashboardParts]);
     await page.goto('/auth/login');
     expect(await launchEnd(page)).toEqual(signInParts);
+    // Drawn in parts, the card still moves nothing the browser counts as shown.
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const observer = new PerformanceObserver((list) => done(list.getEntries().length));
+          observer.observe({ type: 'layout-shift', buffered: true });
+          // Buffered entries come in the observer's first call; none at all, and it is never called.
+          requestAnimationFrame(() => setTimeout(() => done(0)));
+        }),
+    );
+    expect(shifts).toBe(0);
     await field(page, 'Email').fill(ADMIN.email);
     await field(page, 'Password').fill(ADMIN.password);
     await page.getByRole('button', { name: 'Sign in' }).click();

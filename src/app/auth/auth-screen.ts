@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AuthService } from '../core/auth.service';
 import { focusAfterRender } from '../core/field-focus';
@@ -10,8 +10,8 @@ import { drawnBehindLaunchScreen } from '../core/launch-screen';
  * form, its request and what a success does.
  *
  * A sign-in screen is often the first of a start: there its card's fields and
- * then its buttons are drawn in tasks of their own (`cardDrawn`), behind the
- * launch screen, which keeps the start's longest task short.
+ * then its buttons are drawn in tasks of their own (`fieldsDrawn`, `cardDrawn`),
+ * behind the launch screen, which keeps the start's longest task short.
  */
 @Directive()
 export abstract class AuthScreen {
@@ -20,7 +20,13 @@ export abstract class AuthScreen {
 
   abstract readonly form: FormGroup;
   /** How much of the card is drawn after its top: 1, its fields; 2, its buttons too (see `drawnBehindLaunchScreen`). */
-  protected readonly cardDrawn = drawnBehindLaunchScreen(2);
+  private readonly cardParts = drawnBehindLaunchScreen(2);
+  protected readonly fieldsDrawn = computed(() => this.cardParts() > 0);
+  /**
+   * Whether the card is whole. Until then it is laid out but not shown, so
+   * that its parts coming in move nothing that the browser counts as shown.
+   */
+  protected readonly cardDrawn = computed(() => this.cardParts() > 1);
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
 
