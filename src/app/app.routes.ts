@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthModule } from './auth/auth.routes';
+import { inTaskOfItsOwn } from './core/next-paint';
 import { authGuard } from './shell/auth.guard';
 import { guestGuard } from './shell/guest.guard';
 
@@ -30,7 +31,7 @@ export const routes: Routes = [
     title: 'Dashboard',
     canActivate: [authGuard],
     // The usual first screen: its component is asked for at once, without an area's route list first.
-    loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+    loadComponent: () => import('./home/home.page').then((m) => inTaskOfItsOwn(m.HomePage)),
   },
   {
     path: 'community',

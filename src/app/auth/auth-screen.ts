@@ -9,9 +9,11 @@ import { drawnBehindLaunchScreen } from '../core/launch-screen';
  * `errorMessage` the reason the last one failed. A screen extends it with its
  * form, its request and what a success does.
  *
- * A sign-in screen is often the first of a start: there its card's fields and
- * then its buttons are drawn in tasks of their own (`fieldsDrawn`, `cardDrawn`),
- * behind the launch screen, which keeps the start's longest task short.
+ * A sign-in screen is often the first of a start: there its page comes in
+ * empty, and its card (with the first field), its further fields, then its
+ * buttons are drawn in tasks of their own (`cardShown`, `moreFieldsDrawn`,
+ * `cardDrawn`), behind the launch screen, which keeps the start's longest
+ * task short.
  */
 @Directive()
 export abstract class AuthScreen {
@@ -19,14 +21,16 @@ export abstract class AuthScreen {
   private readonly focusFirst = focusAfterRender();
 
   abstract readonly form: FormGroup;
-  /** How much of the card is drawn after its top: 1, its fields; 2, its buttons too (see `drawnBehindLaunchScreen`). */
-  private readonly cardParts = drawnBehindLaunchScreen(2);
-  protected readonly fieldsDrawn = computed(() => this.cardParts() > 0);
+  /** How much of the card is drawn: 1, its top and first field; 2, its further fields; 3, its buttons too (see `drawnBehindLaunchScreen`). */
+  private readonly cardParts = drawnBehindLaunchScreen(3);
+  protected readonly cardShown = computed(() => this.cardParts() > 0);
+  /** The fields after the first (a card with one field has nothing to draw in this part). */
+  protected readonly moreFieldsDrawn = computed(() => this.cardParts() > 1);
   /**
    * Whether the card is whole. Until then it is laid out but not shown, so
    * that its parts coming in move nothing that the browser counts as shown.
    */
-  protected readonly cardDrawn = computed(() => this.cardParts() > 1);
+  protected readonly cardDrawn = computed(() => this.cardParts() > 2);
   readonly isSubmitting = signal(false);
   readonly errorMessage = signal('');
 

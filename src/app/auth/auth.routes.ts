@@ -1,7 +1,11 @@
 import { Routes } from '@angular/router';
+import { inTaskOfItsOwn } from '../core/next-paint';
 
 export const AuthModule: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./login.page').then((m) => m.LoginPage) },
-  { path: 'forgot-password', loadComponent: () => import('./forgot-password.page').then((m) => m.ForgotPasswordPage) },
+  { path: 'login', loadComponent: () => import('./login.page').then((m) => inTaskOfItsOwn(m.LoginPage)) },
+  {
+    path: 'forgot-password',
+    loadComponent: () => import('./forgot-password.page').then((m) => inTaskOfItsOwn(m.ForgotPasswordPage)),
+  },
 ];

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { CommunityAdminApi } from './community-admin-api';
 import { DashboardSummary } from './records/dashboard-summary';
@@ -17,7 +17,7 @@ export function opensDashboard(path: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class DashboardPrefetch {
-  private readonly api = inject(CommunityAdminApi);
+  private readonly injector = inject(Injector);
   private readonly storage = inject(TokenStorage);
   private readonly location = inject(Location);
   private pending: { token: string; answer: Observable<DashboardSummary> } | null = null;
@@ -27,7 +27,9 @@ export class DashboardPrefetch {
     const token = this.storage.getToken();
     if (!token || !opensDashboard(this.location.path())) return;
     const answer = new ReplaySubject<DashboardSummary>(1);
-    this.api.getDashboard().subscribe(answer);
+    // The API (and the HTTP client under it) is made only for a request: a start
+    // signed out, on the sign-in screen, does not make it here in its first task.
+    this.injector.get(CommunityAdminApi).getDashboard().subscribe(answer);
     this.pending = { token, answer };
   }
 

@@ -93,10 +93,11 @@ describe('LaunchScreen', () => {
   it('a screen under it draws each later part in a task of its own after a frame, and it goes once the last is drawn', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    // The part is drawn in the task that follows the frame, not left to a later tick (which
+    // could come in an animation frame, beside the browser's own styling and layout).
     const nextFrame = async () => {
       frames.splice(0).forEach((run) => run(0));
       await new Promise((done) => setTimeout(done));
-      await fixture.whenStable();
     };
     const launch = setUp();
     const fixture = TestBed.createComponent(ThreePartScreen);

@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, Injector, Signal, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  DestroyRef,
+  Injectable,
+  Injector,
+  Signal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { EventType, Router } from '@angular/router';
 import { Observable, ReplaySubject, Subscription, filter, take } from 'rxjs';
 import { nextPaint } from './next-paint';
@@ -94,12 +104,16 @@ export function drawnBehindLaunchScreen(parts = 1): Signal<number> {
   if (!launch.up) return computed(() => parts);
   const drawn = signal(0);
   const injector = inject(Injector);
+  const app = inject(ApplicationRef);
   const release = launch.hold();
   let later: Subscription | undefined;
   const drawNext = () => {
     later = nextPaint().subscribe(() => {
       drawn.update((n) => n + 1);
       afterNextRender(drawn() < parts ? drawNext : release, { injector });
+      // Drawn now, in this task: left to the scheduler, the part could be drawn in an
+      // animation frame, in the same task as the browser's styling and layout of it.
+      app.tick();
     });
   };
   drawNext();

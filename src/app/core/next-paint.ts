@@ -24,6 +24,15 @@ export function nextPaint(): Observable<void> {
   });
 }
 
+/**
+ * Resolves to `value` in a task of its own. A start's first screen goes through
+ * it between its code and its drawing, so that evaluating the one and drawing
+ * the other are two shorter tasks rather than one long one.
+ */
+export function inTaskOfItsOwn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value)));
+}
+
 /** False until the browser's next paint, then true (see `nextPaint`); made in an injection context. */
 export function paintedSignal(): Signal<boolean> {
   return toSignal(nextPaint().pipe(map(() => true)), { initialValue: false });
