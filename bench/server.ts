@@ -7,9 +7,10 @@
  * time (autocannon's histogram keeps whole milliseconds, too coarse for answers under 2 ms), and the searches
  * are sent from threads of their own, so that the roles' client does not wait behind the searches' client. BENCH_DURATION (seconds per run, default 5) and BENCH_CONNECTIONS
  * (comma-separated, default "10,100") tune the run; the environment reaches the server, so
- * KESTROVANE_WORKERS=4 measures four server processes.
+ * KESTROVANE_WORKERS=1 measures one server process (the default on a database file is two).
  */
 import autocannon from 'autocannon';
+import { configFromEnv } from '../server/src/settings';
 import { benchAgainstLargeServer } from './large-server';
 
 const duration = Number(process.env['BENCH_DURATION'] ?? 5);
@@ -37,7 +38,7 @@ benchAgainstLargeServer(async (base, headers) => {
       String(result.latency.p99),
       String(result.non2xx),
     ]);
-  console.log(`autocannon: ${duration} s per run; server processes: ${process.env['KESTROVANE_WORKERS'] ?? 1}\n`);
+  console.log(`autocannon: ${duration} s per run; server processes: ${serverProcesses()}\n`);
   for (const connections of connectionCounts) {
     for (const [name, path] of scenarios) row(name, connections, await run(path, connections));
   }
@@ -82,3 +83,8 @@ benchAgainstLargeServer(async (base, headers) => {
       `${(loaded.p99 / idle.p99).toFixed(1)}x`,
   );
 });
+
+/** How many processes the server runs as here: on a database file, as `KESTROVANE_WORKERS` or its default says. */
+function serverProcesses(): number {
+  return configFromEnv({ ...process.env, KESTROVANE_DB: 'bench.db' }).workers;
+}

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 export interface ServerConfig {
   dbPath: string;
@@ -34,7 +35,6 @@ export const DEFAULTS = {
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
   loginLimit: 5,
   loginWindowSeconds: 900,
-  workers: 1,
   // One thread reads the list pages: the searches it holds leave the server's own thread time for every
   // other route. More threads search faster in bulk, but then the other routes queue behind the searches.
   queryThreads: 1,
@@ -48,6 +48,15 @@ function positive(env: Record<string, string | undefined>, name: string, fallbac
     throw new Error(`${name} must be a ${least === 0 ? 'whole number, 0 or more' : 'positive whole number'}.`);
   }
   return n;
+}
+
+/**
+ * Server processes when `KESTROVANE_WORKERS` is not set: two on a database file where the machine has
+ * the cores for them, so that a cheap route is not queued behind a burst of searches in one process's
+ * thread (`npm run bench:server`); one on `:memory:`, which only one process can hold.
+ */
+export function defaultWorkers(dbPath: string, cores = availableParallelism()): number {
+  return dbPath !== ':memory:' && cores > 1 ? 2 : 1;
 }
 
 /** The PEM text of the file a setting names. */
@@ -81,10 +90,11 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     throw new Error('KESTROVANE_SEED must be "demo", "large" or "none".');
   }
   const origins = env['KESTROVANE_CORS_ORIGINS'];
+  const dbPath = env['KESTROVANE_DB']?.trim() || DEFAULTS.dbPath;
   return {
     port: positive(env, 'PORT', DEFAULTS.port),
     host: env['HOST']?.trim() || DEFAULTS.host,
-    dbPath: env['KESTROVANE_DB']?.trim() || DEFAULTS.dbPath,
+    dbPath,
     seed,
     tokenTtlSeconds: positive(env, 'KESTROVANE_TOKEN_TTL', DEFAULTS.tokenTtlSeconds),
     adminEmail: env['KESTROVANE_ADMIN_EMAIL']?.trim() || DEFAULTS.adminEmail,
@@ -100,7 +110,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     loginLimit: positive(env, 'KESTROVANE_LOGIN_LIMIT', DEFAULTS.loginLimit),
     loginWindowSeconds: positive(env, 'KESTROVANE_LOGIN_WINDOW', DEFAULTS.loginWindowSeconds),
     staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
-    workers: positive(env, 'KESTROVANE_WORKERS', DEFAULTS.workers),
+    workers: positive(env, 'KESTROVANE_WORKERS', defaultWorkers(dbPath)),
     queryThreads: positive(env, 'KESTROVANE_QUERY_THREADS', DEFAULTS.queryThreads, 0),
     tls: tlsFromEnv(env),
   };

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { configFromEnv } from '../src/app';
+import { defaultWorkers } from '../src/settings';
 import { signInLines } from '../src/banner';
 import { makeApp, type Json } from './helpers';
 
@@ -28,7 +29,7 @@ describe('settings', () => {
         loginLimit: 5,
         loginWindowSeconds: 900,
         staticDir: undefined,
-        workers: 1,
+        workers: defaultWorkers('server/data/kestrovane.db'),
         queryThreads: 1,
         tls: undefined,
       },
@@ -51,6 +52,9 @@ describe('settings', () => {
     assert.equal(c.loginLimit, 10000);
     assert.equal(c.staticDir, 'dist/browser');
     assert.equal(c.queryThreads, 0);
+    // Two processes by default on a file, where there are the cores; one on ':memory:', which one process holds.
+    assert.equal(c.workers, 1);
+    assert.deepEqual([defaultWorkers('a.db', 4), defaultWorkers('a.db', 1), defaultWorkers(':memory:', 4)], [2, 1, 1]);
     assert.deepEqual(configFromEnv({ KESTROVANE_CORS_ORIGINS: '' }).corsOrigins, []);
     for (const env of [
       { PORT: 'eighty' },
