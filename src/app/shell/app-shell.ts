@@ -21,20 +21,6 @@ import { SideMenu } from './side-menu';
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenu],
-  // The menu's column, as the menu stands beside the screens (the split pane's narrowest side).
-  styles: `
-    .menu-column {
-      display: none;
-    }
-    ion-split-pane.split-pane-visible > .menu-column {
-      display: block;
-      flex: 0 0 auto;
-      box-sizing: border-box;
-      width: var(--side-min-width, 270px);
-      border-inline-end: 1px solid var(--ion-border-color, rgba(128, 128, 128, 0.2));
-      background: var(--ion-background-color, #fff);
-    }
-  `,
   template: `
     <ion-app>
       <ion-split-pane
@@ -43,19 +29,9 @@ import { SideMenu } from './side-menu';
         [disabled]="!signedIn()"
         (ionSplitPaneVisible)="beside.set($event.detail.visible)"
       >
-        <!--
-          Made, and its code loaded, at the first sign-in: a start signed out has no menu to
-          draw. Until it is drawn, a signed-in window wide enough to show it beside the screens
-          keeps its column, so that nothing moves when it comes in.
-        -->
+        <!-- Made at the first sign-in: a start signed out has no menu to draw. -->
         @if (menuWanted()) {
-          @defer (on immediate) {
-            <app-side-menu [beside]="beside()" />
-          } @placeholder {
-            <div class="menu-column" aria-hidden="true"></div>
-          }
-        } @else if (signedIn()) {
-          <div class="menu-column" aria-hidden="true"></div>
+          <app-side-menu [beside]="beside()" />
         }
         <ion-router-outlet id="main-content" (stackDidChange)="screenShown($event)" />
       </ion-split-pane>
