@@ -23,13 +23,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('a filter pop-over and the role action sheet', async ({ page }) => {
       await signIn(page);
       await page.goto('/users');
-      await shownPage(page).locator('ion-select').first().click();
-      // The toolkit's select pop-over marks its host aria-modal without a role and wraps its
-      // radio group in a list; neither is markup of ours to change.
-      await expectNoSeriousFindings(page, 'ion-popover', page.locator('ion-popover ion-radio').first(), [
-        'aria-allowed-attr',
-        'aria-required-children',
-      ]);
+      await shownPage(page).locator('app-filter-select').first().click();
+      await expectNoSeriousFindings(page, 'ion-popover', page.locator('ion-popover ion-radio').first());
+      await expect(page.getByRole('dialog', { name: 'Role' }).getByRole('radio', { name: 'All roles' })).toBeFocused();
 
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);

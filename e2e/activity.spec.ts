@@ -34,8 +34,8 @@ test.describe('activity feeds', () => {
     const screen = shownPage(page);
     await expect(screen.locator('ion-title')).toHaveText('Guest Activity');
     await expect(screen.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Search guest, code, phone');
-    await expect(screen.locator('ion-select.type-filter')).toContainText('All types');
-    await expect(screen.locator('ion-select.status-filter')).toContainText('All statuses');
+    await expect(screen.locator('app-filter-select.type-filter')).toContainText('All types');
+    await expect(screen.locator('app-filter-select.status-filter')).toContainText('All statuses');
     await expect(
       screen.getByText('Read-only feed of guest invitations, visiting passes, and gate scans.'),
     ).toBeVisible();

@@ -34,7 +34,7 @@ const exportButton = (page: Page) => shownPage(page).getByRole('button', { name:
 const toast = (page: Page) => page.locator('ion-toast');
 
 async function choose(page: Page, filterClass: string, option: string) {
-  await shownPage(page).locator(`ion-select.${filterClass}`).click();
+  await shownPage(page).locator(`app-filter-select.${filterClass}`).click();
   await page.locator('ion-popover').getByText(option, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }

@@ -103,7 +103,7 @@ export function watchQueries(page: Page, list: string): Record<string, string>[]
 
 /** Chooses an option of one of the shown list's filters (the select with the class `<name>-filter`). */
 export async function choose(page: Page, filter: string, option: string): Promise<void> {
-  await shownPage(page).locator(`ion-select.${filter.toLowerCase()}-filter`).click();
+  await shownPage(page).locator(`app-filter-select.${filter.toLowerCase()}-filter`).click();
   await page.locator('ion-popover').getByText(option, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }

@@ -40,16 +40,16 @@ test.describe('security guard list', () => {
     for (const guard of answer.data) expect(guard.role.slug).toBe('security-guard');
     expect(queries).toEqual([{ page: '1', per_page: '20', role: 'security-guard' }]);
     await expect(rows(page).filter({ hasText: 'Ramesh Pawar' })).toContainText('+91 98220 10003');
-    await expect(shownPage(page).locator('ion-select.status-filter')).toHaveText(/All statuses/);
+    await expect(shownPage(page).locator('app-filter-select.status-filter')).toHaveText(/All statuses/);
 
-    await shownPage(page).locator('ion-select.status-filter').click();
+    await shownPage(page).locator('app-filter-select.status-filter').click();
     await page.locator('ion-popover').getByText('Inactive', { exact: true }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect
       .poll(() => queries.at(-1))
       .toEqual({ page: '1', per_page: '20', role: 'security-guard', status: 'inactive' });
 
-    await shownPage(page).locator('ion-select.status-filter').click();
+    await shownPage(page).locator('app-filter-select.status-filter').click();
     await page.locator('ion-popover').getByText('All statuses', { exact: true }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect.poll(() => queries.at(-1)).toEqual({ page: '1', per_page: '20', role: 'security-guard' });

@@ -1,6 +1,17 @@
 import { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { MENU_ENTRIES, contrast, createUnit, createUser, expect, field, shownPage, signIn, test } from './fixtures';
+import {
+  MENU_ENTRIES,
+  contrast,
+  createUnit,
+  createUser,
+  expect,
+  field,
+  shownPage,
+  signIn,
+  test,
+  watchQueries,
+} from './fixtures';
 
 /**
  * The name of the control that has the focus, looked up through shadow roots: a button's label
@@ -82,6 +93,8 @@ test.describe('focus follows the screen', () => {
     test.slow();
     await page.goto('/auth/login');
     await expect(page).toHaveTitle('Login · Kestrovane Admin');
+    // The card is hidden (and cannot hold the focus) until it is whole under the launch screen.
+    await expect(field(page, 'Email')).toBeVisible();
     await field(page, 'Email').focus();
     await page.keyboard.type('admin@kestrovane.test');
     await page.keyboard.press('Tab');
@@ -181,6 +194,41 @@ test.describe('focus follows the screen', () => {
     await expect(sheet).toBeHidden();
     await expect(row).toBeFocused();
     await expect(page).toHaveTitle('Guest Activity · Kestrovane Admin');
+  });
+
+  test('a list filter chosen by keyboard alone: arrows move, Enter chooses, Escape keeps', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/users');
+    const box = shownPage(page).locator('app-filter-select.status-filter button');
+    await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
+    const requests = watchQueries(page, 'users');
+    await tabTo(page, 'Status, All statuses');
+    await expect(box).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Enter');
+    const popover = page.getByRole('dialog', { name: 'Status' });
+    const option = (name: string) => popover.getByRole('radio', { name, exact: true });
+    // The Enter that opened it chooses nothing; the focus starts on the chosen option.
+    await expect(option('All statuses')).toBeFocused();
+    await expect(box).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('ArrowDown');
+    await expect(option('Active')).toBeFocused();
+    await expect(popover).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popover).toBeHidden();
+    await expect(box).toBeFocused();
+    await expect(box).toHaveAccessibleName('Status, All statuses');
+
+    await page.keyboard.press('Enter');
+    await expect(option('All statuses')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(option('Inactive')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(popover).toBeHidden();
+    await expect(box).toBeFocused();
+    await expect(box).toHaveAccessibleName('Status, Inactive');
+    await expect.poll(() => requests.map((query) => query['status'] ?? '')).toEqual(['inactive']);
+    await expect(shownPage(page).locator('.list-rows .list-row .row-badge').first()).toHaveText('Inactive');
   });
 
   test('a failed list and a failed dashboard are tried again by keyboard', async ({ page }) => {

@@ -17,7 +17,7 @@ test('with wider text spacing a filter shows each option in full', async ({ page
   await signIn(page);
   await page.goto('/users');
   await widenTextSpacing(page);
-  await shownPage(page).locator('ion-select').first().click();
+  await shownPage(page).locator('app-filter-select').first().click();
   const options = page.locator('ion-popover ion-item');
   await expect(options.last()).toBeVisible();
   const cut = await options.evaluateAll((items) =>

@@ -63,8 +63,10 @@ test.describe('unit list', () => {
     await expect(page).toHaveURL(/\/units$/);
     await expect(rows(page)).toHaveCount(20);
     expect(queries).toEqual([{ page: '1', per_page: '20' }]);
-    await expect(shown(shownPage(page).locator('ion-select.type-filter'))).toHaveText('All types');
-    await expect(shown(shownPage(page).locator('ion-select.status-filter'))).toHaveText('All statuses');
+    await expect(shownPage(page).locator('app-filter-select.type-filter .filter-select-text')).toHaveText('All types');
+    await expect(shownPage(page).locator('app-filter-select.status-filter .filter-select-text')).toHaveText(
+      'All statuses',
+    );
 
     await searchFor(page, prefix);
     await expect(rows(page)).toHaveCount(2);

@@ -23,7 +23,8 @@ const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.flo
 
 const rows = (page: Page) => shownPage(page).locator('.list-rows.people .list-row');
 
-const filter = (page: Page, label: string) => shownPage(page).locator(`ion-select.${label.toLowerCase()}-filter`);
+const filter = (page: Page, label: string) =>
+  shownPage(page).locator(`app-filter-select.${label.toLowerCase()}-filter`);
 
 async function searchFor(page: Page, text: string) {
   await shownPage(page).locator('ion-searchbar input').pressSequentially(text, { delay: 40 });

@@ -1,19 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ViewEncapsulation,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
-import { DOCUMENT } from '@angular/common';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
+import { FILTER_POPOVER_CLASS, FilterSelect } from './filter-select';
 import { ListFilter, ListQuery } from './list-query';
-
-/** The class that marks a filter's pop-over, so that its option group can be named. */
-const POPOVER_CLASS = 'filter-popover';
 
 /**
  * A list screen's filters, side by side in equal columns: each a pop-over
@@ -22,9 +9,9 @@ const POPOVER_CLASS = 'filter-popover';
 @Component({
   selector: 'app-filter-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The pop-overs are drawn at the end of <body>, outside this component: their rules must be global.
+  // Also styles the filters' pop-overs, whose options are the toolkit's radios.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonSelect, IonSelectOption],
+  imports: [FilterSelect],
   styles: `
     app-filter-bar {
       display: grid;
@@ -33,44 +20,73 @@ const POPOVER_CLASS = 'filter-popover';
       gap: 8px;
       padding: 8px 16px 0;
     }
-    /* The outlined look does not exist in iOS mode: the selections get a field background. */
-    app-filter-bar ion-select {
-      min-height: 3rem;
+    app-filter-bar app-filter-select {
+      display: block;
+      min-width: 0;
+    }
+    /* The look of the toolkit's select with a stacked caption, on a field background. */
+    app-filter-bar .filter-select {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 56px;
+      margin: 0;
       padding: 4px 12px;
+      border: 0;
       border-radius: 10px;
       background: var(--ion-background-color-step-100, rgba(127, 127, 127, 0.12));
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      font-size: 1rem;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
     }
-    app-filter-bar ion-select::part(label) {
+    app-filter-bar .filter-select-body {
+      flex: 1;
+      min-width: 0;
+      align-self: flex-start;
+    }
+    app-filter-bar .filter-select-label {
+      display: block;
+      margin-top: 7px;
       color: var(--ion-color-medium);
-      font-size: 0.75rem;
+      font-size: 0.5625rem;
+      line-height: 1.1667;
     }
     /* Long choices ("Community Manager") wrap rather than being cut, in the box and in the pop-over. */
-    app-filter-bar ion-select::part(text),
-    .${POPOVER_CLASS} ion-radio::part(label) {
+    app-filter-bar .filter-select-text {
+      display: block;
+      margin-top: 4.5px;
+      padding-bottom: 8px;
+      line-height: 1.125;
+      overflow-wrap: anywhere;
+    }
+    app-filter-bar .filter-select-icon {
+      flex-shrink: 0;
+      width: 1.125rem;
+      height: 1.125rem;
+      margin-inline-start: 4px;
+      color: var(--ion-color-step-650, var(--ion-text-color-step-350, #595959));
+    }
+    .${FILTER_POPOVER_CLASS} .filter-options {
+      display: block;
+      overflow-y: auto;
+    }
+    .${FILTER_POPOVER_CLASS} ion-radio::part(label) {
       white-space: normal;
       overflow: visible;
-    }
-    /* The pop-over's own scoped rule cuts plain option texts with an ellipsis; it must give way here. */
-    .${POPOVER_CLASS} .select-option-label {
-      white-space: normal !important;
-      overflow: visible !important;
     }
   `,
   template: `
     @for (entry of entries(); track entry.filter.name) {
-      <ion-select
+      <app-filter-select
         [class]="entry.filter.name + '-filter'"
         [label]="entry.filter.label"
-        labelPlacement="stacked"
-        interface="popover"
-        [interfaceOptions]="entry.popover"
+        [options]="entry.filter.options"
         [value]="entry.value()"
-        (ionChange)="query().setFilter(entry.filter.name, $event.detail.value)"
-      >
-        @for (option of entry.filter.options; track option.value) {
-          <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-        }
-      </ion-select>
+        (changed)="query().setFilter(entry.filter.name, $event)"
+      />
     }
   `,
 })
@@ -79,22 +95,6 @@ export class FilterBar<K extends string> {
 
   protected readonly entries = computed(() => {
     const query = this.query();
-    return query.filters.map((filter: ListFilter<K>) => ({
-      filter,
-      value: query.value(filter.name),
-      popover: { cssClass: POPOVER_CLASS, htmlAttributes: { 'aria-label': filter.label } },
-    }));
+    return query.filters.map((filter: ListFilter<K>) => ({ filter, value: query.value(filter.name) }));
   });
-
-  constructor() {
-    // The toolkit draws a pop-over's choices as an unnamed group: give it the filter's caption.
-    const document = inject(DOCUMENT);
-    const nameGroup = (event: Event) => {
-      const popover = event.target as HTMLElement;
-      if (!popover.classList?.contains(POPOVER_CLASS)) return;
-      popover.querySelector('ion-radio-group')?.setAttribute('aria-label', popover.getAttribute('aria-label') ?? '');
-    };
-    document.addEventListener('ionPopoverDidPresent', nameGroup);
-    inject(DestroyRef).onDestroy(() => document.removeEventListener('ionPopoverDidPresent', nameGroup));
-  }
 }

@@ -1,8 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { ListPage } from './community-admin-api';
+import { FilterSelect } from './filter-select';
 import { ListQuery } from './list-query';
 import { CLEAR_SEARCH_LABEL, PagedListHeader } from './paged-list-header';
 import { rowGroups } from './paged-list-screen';
@@ -71,21 +73,22 @@ describe('list screen parts as drawn', () => {
   it('draws the filters with their captions and choices, and a choice reloads page 1 with it', async () => {
     fetch = vi.fn(() => of({ data: rows(1, 2), meta: { last_page: 1 } }));
     const { fixture, host, element } = await render();
-    const selects = [...element.querySelectorAll('app-filter-bar ion-select')] as HTMLIonSelectElement[];
-    expect(selects.map((select) => [select.className.match(/\w+-filter/)?.[0], select.label])).toEqual([
-      ['kind-filter', 'Kind'],
-      ['state-filter', 'State'],
-    ]);
-    expect([...selects[0].querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual([
-      'All kinds',
-      'Big ones',
+    const boxes = () => [...element.querySelectorAll('app-filter-bar app-filter-select')] as HTMLElement[];
+    expect(
+      boxes().map((box) => [box.className.match(/\w+-filter/)?.[0], box.querySelector('button')?.ariaLabel]),
+    ).toEqual([
+      ['kind-filter', 'Kind, All kinds'],
+      ['state-filter', 'State, All states'],
     ]);
 
-    selects[0].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'big' } }));
+    const kind = fixture.debugElement.query(By.directive(FilterSelect)).componentInstance as FilterSelect;
+    expect(kind.options().map((option) => option.label)).toEqual(['All kinds', 'Big ones']);
+    kind.changed.emit('big');
     await fixture.whenStable();
     expect(fetch).toHaveBeenLastCalledWith(1, '', { kind: 'big', state: '' });
     expect(host.query.value('kind')()).toBe('big');
-    expect(selects[0].value).toBe('big');
+    expect(boxes()[0].querySelector('.filter-select-text')?.textContent).toBe('Big ones');
+    expect(boxes()[0].querySelector('button')?.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('names the search box by what it shows and its clear button by what it does', async () => {

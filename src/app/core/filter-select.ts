@@ -1,0 +1,155 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { chevronExpand } from 'ionicons/icons';
+import { FilterOption } from './choices';
+
+/** The class of a filter's pop-over (its rules live with the filter bar's, which are global). */
+export const FILTER_POPOVER_CLASS = 'filter-popover';
+
+/**
+ * One list filter: a box with its caption above the chosen option, which opens
+ * the options in a pop-over of radio choices as wide as the box. A choice is
+ * reported and closes the pop-over; the focus then goes back to the box.
+ *
+ * It looks and reads as the toolkit's select with a stacked label and the
+ * pop-over interface, but only loads the pop-over: the toolkit's select brings
+ * its alert, action sheet and modal interfaces with it, which no filter opens.
+ */
+@Component({
+  selector: 'app-filter-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonPopover, IonItem, IonRadioGroup, IonRadio],
+  template: `
+    <button
+      #box
+      type="button"
+      class="filter-select"
+      [attr.aria-label]="label() + ', ' + chosenLabel()"
+      aria-haspopup="dialog"
+      [attr.aria-expanded]="presentedAt() !== null"
+      (click)="open()"
+    >
+      <span class="filter-select-body" aria-hidden="true">
+        <span class="filter-select-label">{{ label() }}</span>
+        <span class="filter-select-text">{{ chosenLabel() }}</span>
+      </span>
+      <ion-icon class="filter-select-icon" [icon]="expandIcon" aria-hidden="true" />
+    </button>
+    @if (presentedAt(); as event) {
+      <ion-popover
+        [isOpen]="true"
+        [event]="event"
+        size="cover"
+        alignment="center"
+        [cssClass]="popoverClass"
+        role="dialog"
+        [attr.aria-label]="label()"
+        (didPresent)="focusChosen($event)"
+        (didDismiss)="closed()"
+      >
+        <ng-template>
+          <ion-radio-group
+            class="filter-options"
+            [value]="value()"
+            [attr.aria-label]="label()"
+            (ionChange)="picked($event.detail)"
+          >
+            @for (option of options(); track option.value) {
+              <ion-item class="filter-option" [class.item-radio-checked]="option.value === value()">
+                <ion-radio
+                  [value]="option.value"
+                  justify="space-between"
+                  labelPlacement="start"
+                  (click)="dismiss()"
+                  (keyup.space)="dismiss()"
+                  (keydown.enter)="enterDown = $event.target"
+                  (keyup.enter)="enterUp($event)"
+                  ><span class="filter-option-label">{{ option.label }}</span></ion-radio
+                >
+              </ion-item>
+            }
+          </ion-radio-group>
+        </ng-template>
+      </ion-popover>
+    }
+  `,
+})
+export class FilterSelect {
+  readonly label = input.required<string>();
+  readonly options = input.required<readonly FilterOption[]>();
+  /** The chosen option's value ("" for the first, "all", option). */
+  readonly value = input.required<string>();
+  readonly changed = output<string>();
+
+  protected readonly expandIcon = chevronExpand;
+  protected readonly popoverClass = FILTER_POPOVER_CLASS;
+  private readonly box = viewChild.required<ElementRef<HTMLButtonElement>>('box');
+  private readonly popover = viewChild(IonPopover);
+  /** While the pop-over is up: the event it is placed by (the box). */
+  protected readonly presentedAt = signal<CustomEvent | null>(null);
+
+  protected readonly chosenLabel = computed(
+    () => this.options().find((option) => option.value === this.value())?.label ?? '',
+  );
+
+  protected open(): void {
+    if (this.presentedAt()) return;
+    // Placed by (and as wide as) the whole box, not the part of it that was clicked.
+    this.presentedAt.set(new CustomEvent('click', { detail: { ionShadowTarget: this.box().nativeElement } }));
+  }
+
+  /** The focus starts on the chosen option, as in the toolkit's select. */
+  protected focusChosen(event: Event): void {
+    const popover = event.target as HTMLElement;
+    const radios = [...popover.querySelectorAll('ion-radio')] as HTMLIonRadioElement[];
+    const chosen = radios.find((radio) => radio.value === this.value()) ?? radios[0];
+    chosen?.closest('ion-item')?.scrollIntoView({ block: 'nearest' });
+    void chosen?.setFocus();
+  }
+
+  /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
+  protected enterDown: EventTarget | null = null;
+
+  /**
+   * The radio group's change: a click or Space chooses; the arrow keys only move
+   * through the options (the group checks each one on its way), and Enter then
+   * chooses the option it is on.
+   */
+  protected picked(detail: { value: unknown; event?: unknown }): void {
+    if (detail.event instanceof KeyboardEvent && detail.event.key.startsWith('Arrow')) return;
+    this.choose(detail.value);
+  }
+
+  protected enterUp(event: Event): void {
+    const radio = event.target as HTMLIonRadioElement;
+    if (radio === this.enterDown) this.choose(radio.value);
+    this.enterDown = null;
+  }
+
+  private choose(value: unknown): void {
+    if (typeof value === 'string' && value !== this.value()) this.changed.emit(value);
+    this.dismiss();
+  }
+
+  protected dismiss(): void {
+    void this.popover()?.dismiss();
+  }
+
+  protected closed(): void {
+    this.presentedAt.set(null);
+    this.box().nativeElement.focus();
+  }
+}
