@@ -7,12 +7,19 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { filter, skip } from 'rxjs';
 import { AuthService } from './auth.service';
-import { csvText } from './csv';
-import { saveTextFile } from './file-save';
 import { CommunityAdminApi, errorText } from './community-admin-api';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { Toasts } from './toast';
 import { SendsOnline } from './sends-online';
+
+/**
+ * What writes the file: the CSV library and the file hand-over, fetched when an
+ * export starts (beside its first page), not with every list screen.
+ */
+async function fileWriter() {
+  const [{ csvText }, { saveTextFile }] = await Promise.all([import('./csv'), import('./file-save')]);
+  return { csvText, saveTextFile };
+}
 
 /** The one line of a failed export, the failure's own text in it. */
 export function stoppedText(failure: unknown): string {
@@ -74,6 +81,9 @@ export class ListExportButton {
     this.abort = abort;
     this.running.set(true);
     const community = this.communityName();
+    const writer = fileWriter();
+    // Awaited below; a run cancelled before that leaves its failure, if any, here.
+    writer.catch(() => undefined);
     try {
       await this.showProgress(abort);
       const table = await exportTable(source, {
@@ -83,6 +93,7 @@ export class ListExportButton {
         },
       });
       const name = exportFileName(await community, source.list);
+      const { csvText, saveTextFile } = await writer;
       if (abort.signal.aborted) return;
       await saveTextFile(name, csvText(table.header, table.rows));
       await this.hideProgress();
