@@ -140,6 +140,21 @@ test.describe('launch screen', () => {
     page
       .waitForFunction(() => (window as unknown as { launchEnd?: string[] }).launchEnd)
       .then((handle) => handle.jsonValue() as Promise<string[]>);
+  /** How many layout shifts the page has recorded, once two more frames have been drawn. */
+  const layoutShifts = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const observer = new PerformanceObserver((list) => done(list.getEntries().length));
+              observer.observe({ type: 'layout-shift', buffered: true });
+              // Buffered entries come in the observer's first call; none at all, and it is never called.
+              requestAnimationFrame(() => setTimeout(() => done(0)));
+            }),
+          ),
+        ),
+    );
 
   test('covers a start until its first screen is drawn whole, then lets every tap through', async ({ page }) => {
     const signInParts = ['#login-email', '#login-password', 'button[type=submit]', 'a.auth-link'];
@@ -149,16 +164,7 @@ test.describe('launch screen', () => {
     await page.goto('/auth/login');
     expect(await launchEnd(page)).toEqual(signInParts);
     // Drawn in parts, the card still moves nothing the browser counts as shown.
-    const shifts = await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const observer = new PerformanceObserver((list) => done(list.getEntries().length));
-          observer.observe({ type: 'layout-shift', buffered: true });
-          // Buffered entries come in the observer's first call; none at all, and it is never called.
-          requestAnimationFrame(() => setTimeout(() => done(0)));
-        }),
-    );
-    expect(shifts).toBe(0);
+    expect(await layoutShifts(page)).toBe(0);
     await field(page, 'Email').fill(ADMIN.email);
     await field(page, 'Password').fill(ADMIN.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
@@ -169,6 +175,17 @@ test.describe('launch screen', () => {
     await expect(page.locator('#launch-screen')).toHaveCount(0);
     await shownPage(page).locator('ion-menu-button').click();
     await expect(page.locator('ion-menu')).toBeVisible();
+  });
+
+  test('a start signed in on a wide window keeps the menu its column, so the screen moves nothing when it comes in', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    await page.reload();
+    await expect(page.locator('ion-menu').getByText('Users', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Welcome, /)).toBeVisible();
+    expect(await layoutShifts(page)).toBe(0);
   });
 });
 

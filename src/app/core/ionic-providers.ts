@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import type { IonicConfig } from '@ionic/core/components';
 import { dropCondenseHeaderRule } from './header-styles';
 
@@ -20,6 +21,9 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       doc.documentElement.classList.add('ion-ce');
       dropCondenseHeaderRule(doc);
       initialize(config);
+      // Every screen and the menu scroll in the toolkit's content: defined here, its code is in
+      // the start-up bundle rather than in the first screen's chunk, evaluated in that screen's task.
+      defineContent();
     }),
     provideComponentInputBinding(),
     AngularDelegate,

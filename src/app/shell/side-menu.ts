@@ -18,17 +18,6 @@ import { filter, map, skip } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import {
-  businessOutline,
-  constructOutline,
-  footstepsOutline,
-  gridOutline,
-  homeOutline,
-  logOutOutline,
-  peopleOutline,
-  shieldOutline,
-} from 'ionicons/icons';
 import { AuthService } from '../core/auth.service';
 import { initials } from '../core/display';
 import { browserIdle } from '../core/next-paint';
@@ -113,16 +102,6 @@ export class SideMenu {
   );
 
   constructor() {
-    addIcons({
-      homeOutline,
-      businessOutline,
-      peopleOutline,
-      gridOutline,
-      shieldOutline,
-      footstepsOutline,
-      constructOutline,
-      logOutOutline,
-    });
     this.loadUserInfo();
     // Beside the screens on a wide window the menu never opens, so it follows the session there.
     this.auth.currentUser$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => this.loadUserInfo());
