@@ -321,6 +321,20 @@ test.describe('the menu beside the screens', () => {
 });
 
 test.describe('the menu content', () => {
+  test('a menu whose code did not arrive is asked for again, and then opens', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route(/\/side-menu-(?!content-)[\w-]+\.js$/, (route) => {
+      asked.push(route.request().url());
+      return asked.length === 1 ? route.abort() : route.continue();
+    });
+    await signIn(page);
+    const button = shownPage(page).locator('ion-menu-button');
+    await expect(button).toBeVisible();
+    expect(asked).toHaveLength(2);
+    await button.click();
+    await expect(page.locator('ion-menu').getByText('Users', { exact: true })).toBeVisible();
+  });
+
   test('says when it cannot be loaded and loads on the next opening', async ({ page }) => {
     let failing = true;
     await page.route('**/*.js', async (route) => {

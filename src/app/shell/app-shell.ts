@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Type,
+  computed,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,7 +22,6 @@ import { paintedSignal } from '../core/next-paint';
 import { afterFirstScreen } from '../core/worker-registration';
 import { addMenuIcons } from './menu-icons';
 import { ScreenChange, ScreenFocus } from './screen-focus';
-import { SideMenu } from './side-menu';
 
 /**
  * The root layout: the side menu beside the one navigation outlet. On wide
@@ -26,19 +37,17 @@ import { SideMenu } from './side-menu';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenu],
-  // The menu's column, as the menu stands beside the screens (the split pane's narrowest side).
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, NgComponentOutlet],
+  // The menu's column, kept from the shell's first paint until the menu stands in it.
   styles: `
+    @use 'menu-column' as column;
+
     .menu-column {
       display: none;
     }
     ion-split-pane.split-pane-visible > .menu-column {
       display: block;
-      flex: 0 0 auto;
-      box-sizing: border-box;
-      width: var(--side-min-width, 270px);
-      border-inline-end: 1px solid var(--ion-border-color, rgba(128, 128, 128, 0.2));
-      background: var(--ion-background-color, #fff);
+      @include column.menu-column;
     }
   `,
   template: `
@@ -54,14 +63,10 @@ import { SideMenu } from './side-menu';
           a signed-in window wide enough to show it beside the screens keeps its column, so
           that nothing moves when it comes in.
         -->
-        @if (menuKept()) {
-          @defer (when menuWanted()) {
-            <app-side-menu [beside]="beside()" />
-          } @placeholder {
-            <div class="menu-column" aria-hidden="true"></div>
-          } @loading {
-            <div class="menu-column" aria-hidden="true"></div>
-          }
+        @if (menu(); as menu) {
+          <ng-container *ngComponentOutlet="menu; inputs: { beside: beside() }" />
+        } @else if (menuKept()) {
+          <div class="menu-column" aria-hidden="true"></div>
         }
         <ion-router-outlet id="main-content" (stackDidChange)="screenShown($event)" />
       </ion-split-pane>
@@ -82,12 +87,49 @@ export class AppShell {
   /** Whether the shell has been painted once: a start signed in makes the menu after that, in a task of its own. */
   private readonly painted = paintedSignal();
   private readonly firstScreenUp = toSignal(afterFirstScreen()().pipe(map(() => true)), { initialValue: false });
-  protected readonly menuWanted = computed(() => this.painted() && (this.wideAtStart || this.firstScreenUp()));
+  private readonly menuWanted = computed(
+    () => this.menuKept() && this.painted() && (this.wideAtStart || this.firstScreenUp()),
+  );
+  /** The side menu's component, once its code has arrived. */
+  protected readonly menu = signal<Type<unknown> | null>(null);
+  private menuLoading = false;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly focus = inject(ScreenFocus);
   private readonly launch = inject(LaunchScreen);
 
   constructor() {
     addMenuIcons();
+    effect(() => {
+      if (this.menuWanted()) untracked(() => this.loadMenu());
+    });
+  }
+
+  /**
+   * Fetches the menu's code. Code that does not arrive (the network lost on the
+   * way) is asked for again: once the browser is back online, or after `wait`
+   * ms, twice as long each time up to half a minute.
+   */
+  private loadMenu(wait = 2_000): void {
+    if (this.menu() || this.menuLoading) return;
+    this.menuLoading = true;
+    import('./side-menu').then(
+      ({ SideMenu }) => this.menu.set(SideMenu),
+      () => {
+        const again = () => {
+          clearTimeout(timer);
+          removeEventListener('online', again);
+          stop();
+          this.menuLoading = false;
+          this.loadMenu(Math.min(wait * 2, 30_000));
+        };
+        const timer = setTimeout(again, wait);
+        addEventListener('online', again);
+        const stop = this.destroyRef.onDestroy(() => {
+          clearTimeout(timer);
+          removeEventListener('online', again);
+        });
+      },
+    );
   }
 
   protected screenShown(change: ScreenChange): void {
