@@ -68,7 +68,7 @@ export const FILTER_POPOVER_CLASS = 'filter-popover';
             (ionChange)="picked($event.detail)"
           >
             @for (option of options(); track option.value) {
-              <ion-item class="filter-option" [class.item-radio-checked]="option.value === value()">
+              <ion-item [class.item-radio-checked]="option.value === value()">
                 <ion-radio
                   [value]="option.value"
                   justify="space-between"
@@ -100,6 +100,8 @@ export class FilterSelect {
   private readonly popover = viewChild(IonPopover);
   /** While the pop-over is up: the event it is placed by (the box). */
   protected readonly presentedAt = signal<CustomEvent | null>(null);
+  /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
+  protected enterDown: EventTarget | null = null;
 
   protected readonly chosenLabel = computed(
     () => this.options().find((option) => option.value === this.value())?.label ?? '',
@@ -119,9 +121,6 @@ export class FilterSelect {
     chosen?.closest('ion-item')?.scrollIntoView({ block: 'nearest' });
     void chosen?.setFocus();
   }
-
-  /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
-  protected enterDown: EventTarget | null = null;
 
   /**
    * The radio group's change: a click or Space chooses; the arrow keys only move

@@ -83,6 +83,7 @@ export class AppShell {
   readonly beside = signal(false);
   /** When the menu stands beside the screens: the toolkit's "lg" width. */
   protected readonly besideQuery = '(min-width: 992px)';
+  /** A window wide enough for that at start gets the menu's code at once. */
   private readonly wideAtStart = typeof matchMedia === 'function' && matchMedia(this.besideQuery).matches;
   /** Whether the shell has been painted once: a start signed in makes the menu after that, in a task of its own. */
   private readonly painted = paintedSignal();
