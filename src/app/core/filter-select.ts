@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ViewEncapsulation,
   computed,
   input,
   output,
@@ -16,8 +17,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { chevronExpand } from 'ionicons/icons';
 import { FilterOption } from './choices';
 
-/** The class of a filter's pop-over (its rules live with the filter bar's, which are global). */
-export const FILTER_POPOVER_CLASS = 'filter-popover';
+/** The class of a filter's pop-over, whose options the rules below reach into. */
+const POPOVER_CLASS = 'filter-popover';
 
 /**
  * One list filter: a box with its caption above the chosen option, which opens
@@ -31,7 +32,64 @@ export const FILTER_POPOVER_CLASS = 'filter-popover';
 @Component({
   selector: 'app-filter-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The rules reach the toolkit's radios in the pop-over through their parts.
+  encapsulation: ViewEncapsulation.None,
   imports: [IonIcon, IonPopover, IonItem, IonRadioGroup, IonRadio],
+  styles: `
+    /* The look of the toolkit's select with a stacked caption, on a field background. */
+    app-filter-select .filter-select {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 56px;
+      margin: 0;
+      padding: 4px 12px;
+      border: 0;
+      border-radius: 10px;
+      background: var(--ion-background-color-step-100, rgba(127, 127, 127, 0.12));
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      font-size: 1rem;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    app-filter-select .filter-select-body {
+      flex: 1;
+      min-width: 0;
+      align-self: flex-start;
+    }
+    app-filter-select .filter-select-label {
+      display: block;
+      margin-top: 7px;
+      color: var(--ion-color-medium);
+      font-size: 0.5625rem;
+      line-height: 1.1667;
+    }
+    /* Long choices ("Community Manager") wrap rather than being cut, in the box and in the pop-over. */
+    app-filter-select .filter-select-text {
+      display: block;
+      margin-top: 4.5px;
+      padding-bottom: 8px;
+      line-height: 1.125;
+      overflow-wrap: anywhere;
+    }
+    app-filter-select .filter-select-icon {
+      flex-shrink: 0;
+      width: 1.125rem;
+      height: 1.125rem;
+      margin-inline-start: 4px;
+      color: var(--ion-color-step-650, var(--ion-text-color-step-350, #595959));
+    }
+    .${POPOVER_CLASS} .filter-options {
+      display: block;
+      overflow-y: auto;
+    }
+    .${POPOVER_CLASS} ion-radio::part(label) {
+      white-space: normal;
+      overflow: visible;
+    }
+  `,
   template: `
     <button
       #box
@@ -95,7 +153,7 @@ export class FilterSelect {
   readonly changed = output<string>();
 
   protected readonly expandIcon = chevronExpand;
-  protected readonly popoverClass = FILTER_POPOVER_CLASS;
+  protected readonly popoverClass = POPOVER_CLASS;
   private readonly box = viewChild.required<ElementRef<HTMLButtonElement>>('box');
   private readonly popover = viewChild(IonPopover);
   /** While the pop-over is up: the event it is placed by (the box). */
