@@ -42,7 +42,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
     controls: [
       { name: 'Back', box: (page) => shownPage(page).locator('ion-back-button') },
       { name: 'Name', box: (page) => row(page, page.getByLabel('Name', { exact: true })) },
-      { name: 'Role', box: (page) => row(page, page.locator('ion-select')) },
+      { name: 'Role', box: (page) => row(page, page.locator('app-form-select')) },
       { name: 'Active', box: (page) => row(page, page.locator('ion-toggle')) },
       { name: 'Save', box: (page) => shownPage(page).getByRole('button', { name: 'Save changes' }) },
     ],

@@ -75,7 +75,7 @@ test.describe('security guard list', () => {
     await expect(rows(page).first()).toBeVisible();
     await shownPage(page).getByRole('button', { name: 'Add guard' }).click();
     await expect(page).toHaveURL(/\/users\/new\?role=security-guard$/);
-    await expect(shownPage(page).locator('ion-select')).toContainText('Security Guard');
+    await expect(shownPage(page).locator('app-form-select')).toContainText('Security Guard');
 
     await field(page, 'Name').fill(name);
     await field(page, 'Email').fill(`night.guard.${stamp}@e2e.test`);

@@ -180,6 +180,43 @@ test.describe('focus follows the screen', () => {
     ).toHaveText('Q');
   });
 
+  test("a form's selections chosen by keyboard: a pop-over of radios and the role's action sheet", async ({ page }) => {
+    await signIn(page);
+    await page.goto('/units/new');
+    await expect(heading(page)).toHaveText('New unit');
+    const type = shownPage(page).getByRole('button', { name: /^Type, / });
+    await tabTo(page, 'Type, House');
+    await page.keyboard.press('Enter');
+    const popover = page.getByRole('dialog', { name: 'Type' });
+    await expect(popover.getByRole('radio', { name: 'House', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(popover.getByRole('radio', { name: 'Apartment', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(popover).toBeHidden();
+    await expect(type).toBeFocused();
+    await expect(type).toHaveAccessibleName('Type, Apartment');
+
+    await page.goto('/users/new');
+    await expect(heading(page)).toHaveText('New user');
+    const role = shownPage(page).getByRole('button', { name: /^Role, / });
+    await tabTo(page, 'Role, Select a role');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Role' });
+    await expect(sheet).toBeVisible();
+    await tabTo(page, 'Family Member');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(role).toBeFocused();
+    await expect(role).toHaveAccessibleName('Role, Family Member');
+    // Escape closes the sheet and keeps the choice.
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(role).toBeFocused();
+    await expect(role).toHaveAccessibleName('Role, Family Member');
+  });
+
   test('a feed sheet opened and closed by keyboard gives the focus back to its row', async ({ page }) => {
     await signIn(page);
     await page.goto('/guest-activity');

@@ -315,7 +315,7 @@ test.describe('offline', () => {
       'House number': 'D-4',
     };
     for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
-    await shownPage(page).locator('ion-select').click();
+    await shownPage(page).locator('app-form-select').click();
     await page.locator('ion-action-sheet').getByText('Family Member', { exact: true }).click();
 
     // The server is out of reach while the device still believes it has a network.
@@ -324,7 +324,7 @@ test.describe('offline', () => {
     await expect(toast(page, 'Could not create user.')).toBeVisible();
     await expect(offlineBar(page)).toBeVisible();
     for (const [label, value] of Object.entries(typed)) await expect(field(page, label)).toHaveValue(value);
-    await expect(shownPage(page).locator('ion-select')).toContainText('Family Member');
+    await expect(shownPage(page).locator('app-form-select')).toContainText('Family Member');
     await expect(page).toHaveURL(/\/users\/new$/);
 
     await page.unrouteAll();

@@ -42,10 +42,11 @@ const detailValue = (page: Page, heading: string) =>
     .filter({ has: page.locator('dt', { hasText: heading }) })
     .locator('dd');
 
-const formSelect = (page: Page, control: string) => shownPage(page).locator(`[data-field="${control}"] ion-select`);
+const formSelect = (page: Page, control: string) =>
+  shownPage(page).locator(`[data-field="${control}"] app-form-select`);
 
-/** What a selection shows as its value (its chosen label or its placeholder), inside its shadow root. */
-const shown = (select: Locator) => select.locator('.native-wrapper > [aria-hidden="true"]');
+/** What a selection shows as its value (its chosen label or its placeholder). */
+const shown = (select: Locator) => select.locator('.form-select-text');
 
 test.describe('unit list', () => {
   test('opens from the menu, searches and filters, and "All" sends no parameter', async ({ page, request }) => {

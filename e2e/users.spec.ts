@@ -184,7 +184,7 @@ test.describe('user detail and form', () => {
     await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
     await expect(shownPage(page).locator('ion-title')).toHaveText('Edit user');
     await expect(field(page, 'Name')).toHaveValue(name);
-    await expect(shownPage(page).locator('ion-select')).toContainText('Head of Household');
+    await expect(shownPage(page).locator('app-form-select')).toContainText('Head of Household');
     await field(page, 'Phone').fill('+91 90000 00002');
     await field(page, 'Name').fill(`${name} B`);
     const saved = page.waitForRequest((r) => r.method() === 'PUT');
@@ -229,7 +229,7 @@ test.describe('user detail and form', () => {
     await field(page, 'Name').fill(name);
     await field(page, 'Email').fill(ADMIN.email);
     await field(page, 'Password').fill('  resident-pass  ');
-    await shownPage(page).locator('ion-select').click();
+    await shownPage(page).locator('app-form-select').click();
     await page.locator('ion-action-sheet').getByText('Family Member', { exact: true }).click();
     await field(page, 'House number').fill('C-12');
     await shownPage(page).getByRole('button', { name: 'Create user' }).click();
@@ -358,7 +358,7 @@ test.describe('user detail and form', () => {
     await page.route('**/api/community-admin/users/999999', (route) => route.fulfill({ status: 404, json: {} }));
     await page.goto('/users/new?role=security-guard');
     await expect(page.locator('ion-toast').getByText('Could not load roles.')).toBeVisible();
-    await expect(shownPage(page).locator('ion-select')).toContainText('Select a role');
+    await expect(shownPage(page).locator('app-form-select')).toContainText('Select a role');
 
     await page.goto('/users/999999/edit');
     await expect(page.locator('ion-toast').getByText('Unable to load user.')).toBeVisible();

@@ -11,9 +11,9 @@ export function focusFirstField(root: HTMLElement, isTarget: (name: string) => b
   const host = Array.from(root.querySelectorAll<HTMLElement>('[data-field]')).find((el) =>
     isTarget(el.dataset['field'] ?? ''),
   );
-  // A toolkit field comes before the text box it draws; a plain input is its own control.
+  // A toolkit field comes before the text box it draws; a plain input or a selection's button is its own control.
   const control = host?.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(
-    'ion-input, ion-textarea, ion-select, input',
+    'ion-input, ion-textarea, app-form-select button, input',
   );
   if (!control) return;
   control.scrollIntoView({ block: 'center' });
@@ -22,8 +22,7 @@ export function focusFirstField(root: HTMLElement, isTarget: (name: string) => b
   const native = control.querySelector('input, textarea');
   if (native && native !== document.activeElement) native.setAttribute('data-ionic-skip-scroll-assist', 'true');
   if (control.setFocus) void control.setFocus();
-  // A selection is focused through the button it draws.
-  else (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();
+  else control.focus();
 }
 
 /**

@@ -3,8 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { compareIds } from './choices';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { FieldOption, FormSelect } from './form-select';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
@@ -21,8 +20,7 @@ export interface FieldSpec {
   required?: boolean;
   /**
    * Selections: opened as a pop-over or an action sheet (headed and named by the label), with this
-   * placeholder. The selection is named by the label's own words: the toolkit would read them from
-   * the label's markup, spaces around them included ("Role , Guest").
+   * placeholder, which they show while no option matches the value.
    */
   selectInterface?: 'popover' | 'action-sheet';
   placeholder?: string;
@@ -30,10 +28,7 @@ export interface FieldSpec {
   ids?: boolean;
 }
 
-export interface FieldOption {
-  value: unknown;
-  label: string;
-}
+export type { FieldOption } from './form-select';
 
 /**
  * One labelled field (the label above the value) bound to the control of its
@@ -46,7 +41,7 @@ export interface FieldOption {
 @Component({
   selector: 'app-form-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, NgTemplateOutlet, IonInput, IonTextarea, IonSelect, IonSelectOption, IonToggle],
+  imports: [ReactiveFormsModule, NgTemplateOutlet, IonInput, IonTextarea, FormSelect, IonToggle],
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   host: { '[attr.data-field]': 'spec().name' },
   template: `
@@ -64,22 +59,18 @@ export interface FieldOption {
         <ion-toggle [formControlName]="field.name">{{ field.label }}</ion-toggle>
       }
       @case ('select') {
-        <ion-select
-          labelPlacement="stacked"
+        <app-form-select
+          [label]="field.label"
           [interface]="field.selectInterface ?? 'popover'"
-          [interfaceOptions]="field.selectInterface === 'action-sheet' ? { header: field.label } : {}"
-          [attr.aria-label]="field.label"
           [placeholder]="field.placeholder"
           [formControlName]="field.name"
+          [options]="options()"
           [compareWith]="field.ids ? compareIds : sameValue"
           [required]="!!field.required"
           [errorText]="error()"
         >
           <ng-container *ngTemplateOutlet="labelText; context: { $implicit: field }" />
-          @for (option of options(); track $index) {
-            <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
-          }
-        </ion-select>
+        </app-form-select>
       }
       @case ('textarea') {
         <ion-textarea
@@ -114,8 +105,7 @@ export interface FieldOption {
     }
     /* The item draws the line under the field; the field's own line under its message would double it. */
     ion-input,
-    ion-textarea,
-    ion-select {
+    ion-textarea {
       --border-width: 0;
     }
     .ion-touched.ion-invalid {

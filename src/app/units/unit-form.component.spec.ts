@@ -38,7 +38,7 @@ async function renderForm() {
     }
   };
   const field = (name: string) =>
-    root.querySelector(`[data-field="${name}"] ion-input, [data-field="${name}"] ion-select`)!;
+    root.querySelector(`[data-field="${name}"] ion-input, [data-field="${name}"] app-form-select`)!;
   /** The message the toolkit shows under a field (its own error line). */
   const message = (name: string) => field(name).querySelector('.error-text')?.textContent ?? '';
   const saveButton = () => root.querySelector('.actions ion-button') as HTMLElement & { disabled: boolean };

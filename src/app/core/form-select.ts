@@ -1,0 +1,307 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { ControlValueAccessor, NgControl } from '@angular/forms';
+import type { ActionSheetButton } from '@ionic/angular';
+import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { chevronExpand } from 'ionicons/icons';
+import { SelectPopover } from './select-popover';
+
+export interface FieldOption {
+  value: unknown;
+  label: string;
+}
+
+let nextId = 0;
+
+/**
+ * A form's selection inside a row: its label stacked above the chosen option's
+ * label (or the placeholder), bound to its form control. It opens its options
+ * as a pop-over of radio choices or as an action sheet headed by the label; the
+ * focus then goes back to it. Its message stands under it once it is touched
+ * and invalid, and its button is then marked invalid and described by it.
+ *
+ * It looks and reads as the toolkit's select with a stacked label, but loads
+ * only the interface it opens: the toolkit's select brings its alert, action
+ * sheet, pop-over and modal interfaces all at once.
+ */
+@Component({
+  selector: 'app-form-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The row's pressed look is drawn by the row, outside this component.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonIcon, IonActionSheet, SelectPopover],
+  // The toolkit marks an activatable element pressed while a finger or button is down on it.
+  host: { class: 'ion-activatable', '[class.form-select-disabled]': 'disabled()' },
+  styles: `
+    /* The toolkit's select with a stacked label, as it stands in a row. */
+    app-form-select {
+      display: block;
+      position: relative;
+      flex: 1 1 0;
+      width: 100%;
+      min-height: 56px;
+      font-family: var(--ion-font-family, inherit);
+      white-space: nowrap;
+      cursor: pointer;
+      z-index: 2;
+    }
+    app-form-select.form-select-disabled {
+      opacity: 0.3;
+      pointer-events: none;
+    }
+    app-form-select .form-select-wrapper {
+      display: flex;
+      position: relative;
+      flex-grow: 1;
+      align-items: stretch;
+      justify-content: space-between;
+      height: inherit;
+      min-height: inherit;
+      box-sizing: border-box;
+      line-height: normal;
+      cursor: inherit;
+    }
+    app-form-select .form-select-control {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      align-items: start;
+      min-width: 0;
+    }
+    app-form-select .form-select-label {
+      display: flex;
+      align-items: center;
+      min-width: 0;
+      max-width: calc(100% / 0.75);
+      transform: translateY(50%) scale(0.75);
+      transform-origin: left top;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      pointer-events: none;
+    }
+    [dir='rtl'] app-form-select .form-select-label {
+      transform-origin: right top;
+    }
+    app-form-select .form-select-value {
+      display: flex;
+      flex-grow: 1;
+      flex-shrink: 100000;
+      align-items: center;
+      width: 100%;
+      overflow: hidden;
+    }
+    /* A long value wraps rather than being cut, also with wider text spacing. */
+    app-form-select .form-select-text {
+      flex: 1;
+      min-width: 2ch;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    app-form-select .form-select-placeholder {
+      opacity: var(--ion-placeholder-opacity, 0.6);
+    }
+    /* The native button lies over the whole box unseen: a tap anywhere on the box is its tap. */
+    app-form-select .form-select-button {
+      position: absolute;
+      inset: 0;
+      z-index: 1;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      outline: 0;
+      opacity: 0;
+      cursor: inherit;
+      appearance: none;
+    }
+    app-form-select .form-select-end {
+      display: flex;
+      position: relative;
+      flex-shrink: 0;
+      align-items: center;
+    }
+    app-form-select .form-select-icon {
+      flex-shrink: 0;
+      width: 1.125rem;
+      height: 1.125rem;
+      margin-inline-start: 4px;
+      color: var(--ion-color-step-650, var(--ion-text-color-step-350, #595959));
+    }
+    app-form-select .form-select-bottom {
+      display: flex;
+      padding-top: 5px;
+      font-size: 0.75rem;
+      white-space: normal;
+    }
+    app-form-select .form-select-error {
+      color: var(--ion-color-danger, #c5000f);
+    }
+    /* A press on the selection darkens its whole row, as a press on the toolkit's select does. */
+    ion-item:has(app-form-select.ion-activated)::part(native)::after {
+      background: var(--background-activated);
+      opacity: var(--background-activated-opacity);
+    }
+  `,
+  template: `
+    <div #box class="form-select-wrapper">
+      <div class="form-select-control">
+        <div class="form-select-label"><ng-content /></div>
+        <div class="form-select-value">
+          <div class="form-select-text" [class.form-select-placeholder]="chosen() < 0" aria-hidden="true">
+            {{ shownText() }}
+          </div>
+          <button
+            #button
+            type="button"
+            class="form-select-button"
+            [attr.aria-label]="name()"
+            aria-haspopup="dialog"
+            [attr.aria-expanded]="open()"
+            [attr.aria-required]="required() || null"
+            [attr.aria-invalid]="invalidShown() || null"
+            [attr.aria-describedby]="invalidShown() ? errorId : null"
+            [disabled]="disabled()"
+            (click)="open.set(true)"
+            (blur)="touched()"
+          ></button>
+        </div>
+      </div>
+      <div class="form-select-end">
+        <ion-icon class="form-select-icon" [icon]="expandIcon" aria-hidden="true" />
+      </div>
+    </div>
+    <!-- As in the toolkit, the space under the box is there only while there is a message to show in it. -->
+    @if (errorText()) {
+      <div class="form-select-bottom">
+        <div class="form-select-error" [id]="errorId" role="alert">
+          @if (invalidShown()) {
+            {{ errorText() }}
+          }
+        </div>
+      </div>
+    }
+    @if (open()) {
+      @if (interface() === 'action-sheet') {
+        <ion-action-sheet [isOpen]="true" [header]="label()" [buttons]="sheetButtons()" (didDismiss)="closed()" />
+      } @else {
+        <app-select-popover
+          [label]="label()"
+          [labels]="optionLabels()"
+          [chosen]="chosen()"
+          [box]="box"
+          (picked)="choose($event)"
+          (closed)="closed()"
+        />
+      }
+    }
+  `,
+})
+export class FormSelect implements ControlValueAccessor, AfterViewInit {
+  /** Names the selection (with the shown value), its pop-over and the sheet's header. */
+  readonly label = input.required<string>();
+  readonly options = input<readonly FieldOption[]>([]);
+  readonly interface = input<'popover' | 'action-sheet'>('popover');
+  readonly placeholder = input<string | undefined>(undefined);
+  readonly compareWith = input<(a: unknown, b: unknown) => boolean>(Object.is);
+  readonly required = input(false);
+  /** The message under the selection while it is touched and invalid. */
+  readonly errorText = input('');
+
+  protected readonly expandIcon = chevronExpand;
+  protected readonly errorId = `form-select-${nextId++}-error`;
+  protected readonly open = signal(false);
+  protected readonly disabled = signal(false);
+  private readonly value = signal<unknown>(undefined);
+  /** Whether the control is touched and invalid, as of its last change of either. */
+  protected readonly invalidShown = signal(false);
+
+  private readonly ngControl = inject(NgControl, { self: true, optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('button');
+  private onChange: (value: unknown) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+
+  protected readonly chosen = computed(() => {
+    const compare = this.compareWith();
+    const value = this.value();
+    return this.options().findIndex((option) => compare(option.value, value));
+  });
+  protected readonly optionLabels = computed(() => this.options().map((option) => option.label));
+  /** The chosen option's label; the placeholder when no option matches the value. */
+  protected readonly shownText = computed(() => this.options()[this.chosen()]?.label ?? this.placeholder() ?? '');
+  protected readonly name = computed(() => [this.label(), this.shownText()].filter((part) => part).join(', '));
+
+  /**
+   * The sheet: one button an option, the chosen one marked, and Cancel, as the toolkit's select has it.
+   * A tap chooses at once, not once the sheet has slid away.
+   */
+  protected readonly sheetButtons = computed((): ActionSheetButton[] => [
+    ...this.options().map((option, index) => ({
+      text: option.label,
+      role: index === this.chosen() ? 'selected' : undefined,
+      handler: () => this.choose(index),
+    })),
+    { text: 'Cancel', role: 'cancel' },
+  ]);
+
+  constructor() {
+    if (this.ngControl) this.ngControl.valueAccessor = this;
+  }
+
+  writeValue(value: unknown): void {
+    this.value.set(value);
+  }
+
+  registerOnChange(fn: (value: unknown) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+
+  protected touched(): void {
+    this.onTouched();
+  }
+
+  protected choose(index: number): void {
+    const option = this.options()[index];
+    if (!option || this.compareWith()(option.value, this.value())) return;
+    this.value.set(option.value);
+    this.onChange(option.value);
+  }
+
+  /** The focus goes back to the selection. */
+  protected closed(): void {
+    this.open.set(false);
+    this.button().nativeElement.focus();
+  }
+
+  /** Follows the control's touched and valid states; the form directive has bound it by now. */
+  ngAfterViewInit(): void {
+    const control = this.ngControl?.control;
+    if (!control) return;
+    const update = () => this.invalidShown.set(control.touched && control.invalid);
+    const events = control.events.subscribe(update);
+    this.destroyRef.onDestroy(() => events.unsubscribe());
+    update();
+  }
+}
