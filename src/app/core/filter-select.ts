@@ -9,9 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { chevronExpand } from 'ionicons/icons';
 import { FilterOption } from './choices';
+import { SelectChevron } from './select-chevron';
 import { SelectPopover } from './select-popover';
 
 /**
@@ -27,7 +26,7 @@ import { SelectPopover } from './select-popover';
   selector: 'app-filter-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonIcon, SelectPopover],
+  imports: [SelectChevron, SelectPopover],
   styles: `
     /* The look of the toolkit's select with a stacked caption, on a field background. */
     app-filter-select .filter-select {
@@ -67,13 +66,6 @@ import { SelectPopover } from './select-popover';
       line-height: 1.125;
       overflow-wrap: anywhere;
     }
-    app-filter-select .filter-select-icon {
-      flex-shrink: 0;
-      width: 1.125rem;
-      height: 1.125rem;
-      margin-inline-start: 4px;
-      color: var(--ion-color-step-650, var(--ion-text-color-step-350, #595959));
-    }
   `,
   template: `
     <button
@@ -89,7 +81,7 @@ import { SelectPopover } from './select-popover';
         <span class="filter-select-label">{{ label() }}</span>
         <span class="filter-select-text">{{ chosenLabel() }}</span>
       </span>
-      <ion-icon class="filter-select-icon" [icon]="expandIcon" aria-hidden="true" />
+      <app-select-chevron />
     </button>
     @if (open()) {
       <app-select-popover
@@ -110,7 +102,6 @@ export class FilterSelect {
   readonly value = input.required<string>();
   readonly changed = output<string>();
 
-  protected readonly expandIcon = chevronExpand;
   private readonly box = viewChild.required<ElementRef<HTMLButtonElement>>('box');
   protected readonly open = signal(false);
 

@@ -14,8 +14,7 @@ import {
 import { ControlValueAccessor, NgControl } from '@angular/forms';
 import type { ActionSheetButton } from '@ionic/angular';
 import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { chevronExpand } from 'ionicons/icons';
+import { SelectChevron } from './select-chevron';
 import { SelectPopover } from './select-popover';
 
 export interface FieldOption {
@@ -41,7 +40,7 @@ let nextId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The row's pressed look is drawn by the row, outside this component.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonIcon, IonActionSheet, SelectPopover],
+  imports: [IonActionSheet, SelectChevron, SelectPopover],
   // The toolkit marks an activatable element pressed while a finger or button is down on it.
   host: { class: 'ion-activatable', '[class.form-select-disabled]': 'disabled()' },
   styles: `
@@ -134,13 +133,6 @@ let nextId = 0;
       flex-shrink: 0;
       align-items: center;
     }
-    app-form-select .form-select-icon {
-      flex-shrink: 0;
-      width: 1.125rem;
-      height: 1.125rem;
-      margin-inline-start: 4px;
-      color: var(--ion-color-step-650, var(--ion-text-color-step-350, #595959));
-    }
     app-form-select .form-select-bottom {
       display: flex;
       padding-top: 5px;
@@ -181,7 +173,7 @@ let nextId = 0;
         </div>
       </div>
       <div class="form-select-end">
-        <ion-icon class="form-select-icon" [icon]="expandIcon" aria-hidden="true" />
+        <app-select-chevron />
       </div>
     </div>
     <!-- As in the toolkit, the space under the box is there only while there is a message to show in it. -->
@@ -221,7 +213,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   /** The message under the selection while it is touched and invalid. */
   readonly errorText = input('');
 
-  protected readonly expandIcon = chevronExpand;
   protected readonly errorId = `form-select-${nextId++}-error`;
   protected readonly open = signal(false);
   protected readonly disabled = signal(false);
