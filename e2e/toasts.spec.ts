@@ -1,5 +1,5 @@
 import { Locator } from '@playwright/test';
-import { expect, shownPage, signIn, test } from './fixtures';
+import { expect, openMenuEntry, shownPage, signIn, test } from './fixtures';
 
 const bottomOf = async (element: Locator) => {
   const box = (await element.boundingBox())!;
@@ -29,4 +29,20 @@ test('a problem toast stays clear of the form, and the keyboard reaches its Clos
   await expect(close).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(toast).toHaveCount(0);
+});
+
+test('a toast whose code did not arrive is asked for again, and then shows', async ({ page }) => {
+  const asked: string[] = [];
+  await page.route(/\/toast-code-[\w-]+\.js$/, (route) => {
+    asked.push(route.request().url());
+    return asked.length === 1 ? route.abort() : route.continue();
+  });
+  await signIn(page);
+  // Fetched once the first screen is up, and lost on the way.
+  await expect.poll(() => asked.length).toBe(1);
+  await openMenuEntry(page, 'Users');
+  await shownPage(page).locator('ion-header').getByRole('button', { name: 'Add user' }).click();
+  await shownPage(page).getByRole('button', { name: 'Create user' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Name is required.' })).toBeVisible();
+  expect(asked).toHaveLength(2);
 });

@@ -2,14 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal }
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { filter, skip } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CommunityAdminApi, errorText } from './community-admin-api';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
-import { Toasts } from './toast';
+import { ToastControllerLoader, Toasts } from './toast';
 import { SendsOnline } from './sends-online';
 
 /**
@@ -57,7 +56,7 @@ export class ListExportButton {
 
   private readonly api = inject(CommunityAdminApi);
   private readonly toasts = inject(Toasts);
-  private readonly toastController = inject(ToastController);
+  private readonly toastLoader = inject(ToastControllerLoader);
   private abort: AbortController | null = null;
   private progress: HTMLIonToastElement | null = null;
 
@@ -128,7 +127,8 @@ export class ListExportButton {
   }
 
   private async showProgress(abort: AbortController): Promise<void> {
-    const toast = await this.toastController.create({
+    const controller = await this.toastLoader.controller();
+    const toast = await controller.create({
       message: progressText(0, null),
       position: 'bottom',
       cssClass: 'export-progress',

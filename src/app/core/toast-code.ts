@@ -1,0 +1,3 @@
+// The toolkit's toast and its controller, in a chunk of their own that the app fetches
+// once its first screen is up (see `ToastControllerLoader`).
+export { ToastController } from '@ionic/angular/toast-controller';
