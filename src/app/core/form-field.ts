@@ -33,9 +33,9 @@ export type { FieldOption } from './form-select';
 /**
  * One labelled field (the label above the value) bound to the control of its
  * name in the enclosing form group, for use inside an `ion-item`. Its message
- * stands under it once it is touched and invalid; the toolkit then marks the
- * native text box `aria-invalid` and ties the message to it with
- * `aria-describedby`. The host draws nothing itself, so the item lays the
+ * stands under it once it is touched and invalid; the native text box (or a
+ * selection's button) is then marked `aria-invalid` and tied to the message
+ * with `aria-describedby`. The host draws nothing itself, so the item lays the
  * field out as its own child.
  */
 @Component({
