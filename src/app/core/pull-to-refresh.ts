@@ -1,18 +1,26 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Type, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { onDemand } from './on-demand';
 import { Completable } from './paged-list';
+import { afterFirstScreen } from './worker-registration';
+
+/** The refresher's code, shared by every screen; fetched again by the next screen after a failure. */
+const refresherCode = onDemand(() => import('./refresher').then(({ Refresher }) => Refresher));
 
 /**
  * Pull-to-refresh over a screen's whole content, placed as the first child of
  * its `ion-content`; `pull` hands over the gesture, which the load that it
  * starts completes.
+ *
+ * The toolkit's refresher comes with no screen: its code is fetched once the
+ * first screen is up, so that it does not hold back that screen's own code, and
+ * the refresher stands in the content from then on.
  */
 @Component({
   selector: 'app-pull-to-refresh',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRefresher, IonRefresherContent],
+  imports: [NgComponentOutlet],
   // The content's fixed layer takes the host; the refresher places itself in it as it would there.
   host: { slot: 'fixed' },
   styles: `
@@ -21,15 +29,26 @@ import { Completable } from './paged-list';
     }
   `,
   template: `
-    <ion-refresher slot="fixed" (ionRefresh)="started($event)">
-      <ion-refresher-content></ion-refresher-content>
-    </ion-refresher>
+    @if (refresher(); as component) {
+      <ng-container *ngComponentOutlet="component; inputs: { pulled }" />
+    }
   `,
 })
 export class PullToRefresh {
   readonly pull = output<Completable>();
 
-  protected started(event: RefresherCustomEvent): void {
-    this.pull.emit(event.target);
+  protected readonly refresher = signal<Type<unknown> | null>(null);
+  protected readonly pulled = (gesture: Completable) => this.pull.emit(gesture);
+
+  constructor() {
+    afterFirstScreen()()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() =>
+        refresherCode().then(
+          (component) => this.refresher.set(component),
+          // Without the code there is no gesture; the next screen asks for it again.
+          () => undefined,
+        ),
+      );
   }
 }

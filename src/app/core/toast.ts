@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 import { AuthService } from './auth.service';
+import { onDemand } from './on-demand';
 import { afterFirstScreen } from './worker-registration';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'medium' | 'primary';
@@ -20,22 +20,14 @@ const LASTING: ReadonlySet<ToastColor> = new Set(['danger', 'warning']);
 @Injectable({ providedIn: 'root' })
 export class ToastControllerLoader {
   private readonly injector = inject(Injector);
-  private loading?: Promise<ToastController>;
+
+  /** The controller, once its code is here; a fetch that failed is made again on the next call. */
+  readonly controller = onDemand(() =>
+    import('./toast-code').then(({ ToastController }) => this.injector.get(ToastController)),
+  );
 
   constructor() {
     afterFirstScreen()().subscribe(() => void this.controller().catch(() => undefined));
-  }
-
-  /** The controller, once its code is here; a fetch that failed is made again on the next call. */
-  controller(): Promise<ToastController> {
-    if (!this.loading) {
-      const loading = import('./toast-code').then(({ ToastController }) => this.injector.get(ToastController));
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-      this.loading = loading;
-    }
-    return this.loading;
   }
 }
 
