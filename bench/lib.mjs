@@ -8,7 +8,8 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUILD_ENV } from '../scripts/build-env.mjs';
-import { browserOutput, markStartupScripts } from '../scripts/compile-hints.mjs';
+import { browserOutput } from '../scripts/compile-hints.mjs';
+import { finishBuild } from '../scripts/post-build.mjs';
 
 export const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo' };
@@ -27,8 +28,8 @@ export async function signIn(page, base) {
 }
 
 /**
- * Runs `ng build` in `cwd` with stats and the app's build settings, then marks its start-up
- * scripts as the app's own build does; or exits with the build's status.
+ * Runs `ng build` in `cwd` with stats and the app's build settings, then finishes it as the
+ * app's own build does; or exits with the build's status.
  * @param {string} cwd
  * @param {string[]} args they name the output path
  */
@@ -39,7 +40,7 @@ export function ngBuild(cwd, args) {
     env: { ...process.env, ...BUILD_ENV },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  markStartupScripts(browserOutput(cwd, args));
+  finishBuild(browserOutput(cwd, args));
 }
 
 /** @param {number} bytes */

@@ -82,6 +82,25 @@ test.describe('dashboard', () => {
     expect(order).toContain('/api/community-admin/dashboard');
   });
 
+  test("a signed-in start on the dashboard asks for every file of the dashboard's code at once", async ({ page }) => {
+    const preloads = () =>
+      page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    await page.goto('/auth/login');
+    await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+    // Signed out, nothing of it is asked for.
+    expect(await preloads()).toEqual([]);
+    await signIn(page);
+    const listed = (await page.locator('meta[name="dashboard-code"]').getAttribute('content'))!.split(' ');
+    expect(listed[0]).toMatch(/^home\.page-[\w-]+\.js$/);
+
+    const served = new Map<string, number>();
+    page.on('response', (r) => served.set(new URL(r.url()).pathname.slice(1), r.status()));
+    await page.reload();
+    await expect(page.locator('.count-card').first()).toBeVisible();
+    expect(await preloads()).toEqual(listed);
+    expect(listed.map((file) => [file, served.get(file)])).toEqual(listed.map((file) => [file, 200]));
+  });
+
   test('a failed load shows the error card and a pull-to-refresh recovers', async ({ page }) => {
     await signIn(page);
     await page.route('**/api/community-admin/dashboard', (route) =>

@@ -4,11 +4,13 @@
 // configuration's own value from angular.json, and says which one that is.
 // Every build of the app goes through here (the end-to-end tests' and the benchmarks'
 // too), so that all of them are the one that ships. After the build, the start-up
-// scripts are marked for eager compilation (compile-hints.mjs).
+// scripts are marked for eager compilation and the page lists the dashboard's code
+// (post-build.mjs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { BUILD_ENV } from './build-env.mjs';
-import { browserOutput, markStartupScripts } from './compile-hints.mjs';
+import { browserOutput } from './compile-hints.mjs';
+import { finishBuild } from './post-build.mjs';
 
 const args = ['ng', 'build', ...process.argv.slice(2)];
 const base = process.env.KESTROVANE_API_BASE_URL;
@@ -55,5 +57,5 @@ if (base) {
   );
 }
 const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
-if (result.status === 0) markStartupScripts(browserOutput('.', args));
+if (result.status === 0) finishBuild(browserOutput('.', args));
 process.exit(result.status ?? 1);

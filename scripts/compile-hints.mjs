@@ -35,9 +35,8 @@ export function startupScripts(html) {
  * @returns {string[]} the scripts it marked
  */
 export function markStartupScripts(browserDir) {
-  const marked = [];
-  const manifestPath = join(browserDir, 'ngsw.json');
-  const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : null;
+  /** @type {Record<string, string>} */
+  const changed = {};
   for (const script of startupScripts(readFileSync(join(browserDir, 'index.html'), 'utf8'))) {
     const path = join(browserDir, script);
     const code = readFileSync(path, 'utf8');
@@ -50,16 +49,29 @@ export function markStartupScripts(browserDir) {
       map.mappings = `;${map.mappings}`;
       writeFileSync(mapPath, JSON.stringify(map));
     }
-    if (manifest) {
-      for (const url of Object.keys(manifest.hashTable ?? {})) {
-        if (url === `/${script}` || url.endsWith(`/${script}`))
-          manifest.hashTable[url] = createHash('sha1').update(hinted).digest('hex');
-      }
-    }
-    marked.push(script);
+    changed[script] = hinted;
   }
-  if (manifest && marked.length > 0) writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
-  return marked;
+  updateWorkerHashes(browserDir, changed);
+  return Object.keys(changed);
+}
+
+/**
+ * Brings the service worker's manifest (`ngsw.json`, if the build has one), which holds each
+ * file's hash, up to date with files changed after the build.
+ * @param {string} browserDir
+ * @param {Record<string, string>} changed each changed file's new content, by its path in the build
+ */
+export function updateWorkerHashes(browserDir, changed) {
+  const manifestPath = join(browserDir, 'ngsw.json');
+  if (!existsSync(manifestPath) || Object.keys(changed).length === 0) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  for (const [file, content] of Object.entries(changed)) {
+    for (const url of Object.keys(manifest.hashTable ?? {})) {
+      if (url === `/${file}` || url.endsWith(`/${file}`))
+        manifest.hashTable[url] = createHash('sha1').update(content).digest('hex');
+    }
+  }
+  writeFileSync(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
 /**

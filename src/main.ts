@@ -11,12 +11,28 @@ import { AppShell } from './app/shell/app-shell';
 // on its stack, and Chromium then parsed the entire bundle a second time (about 40 ms on
 // a desktop core, one long task with the evaluation). It still leaves in the same task.
 if (opensDashboard(location.pathname) && storedUserHint()) {
+  preloadDashboardCode();
   queueMicrotask(() => void import('./app/home/home.page').catch(() => undefined));
 }
 
 // Evaluating the bundle and starting the app run as two tasks rather than one long one, so
 // the browser can paint and take input in between.
 setTimeout(() => bootstrapApplication(AppShell, appConfig).catch((failure) => console.error(failure)));
+
+/**
+ * Asks for every file of the dashboard's code at once. The build lists them in the page
+ * (`dashboard-code`); the import alone would find them one level of imports after another,
+ * a round trip each.
+ */
+function preloadDashboardCode(): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="dashboard-code"]')?.content.split(' ') ?? [];
+  for (const file of files.filter((name) => name)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
 
 function storedUserHint(): boolean {
   try {
