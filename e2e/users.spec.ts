@@ -211,6 +211,21 @@ test.describe('user detail and form', () => {
     await expect(rows(page).first()).toContainText(`${name} B`);
   });
 
+  test("a tap anywhere on the role's row opens its sheet, its padding included", async ({ page }) => {
+    await signIn(page);
+    await page.goto('/users/new');
+    const row = shownPage(page)
+      .locator('ion-item')
+      .filter({ has: page.locator('[data-field="role_id"]') });
+    const sheet = page.getByRole('dialog', { name: 'Role' });
+    await row.click({ position: { x: 6, y: 20 } });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toBeHidden();
+    await row.locator('app-form-select').click();
+    await expect(sheet).toBeVisible();
+  });
+
   test('creates a user: checks the fields first, shows the server refusal on its field, then saves', async ({
     page,
   }) => {

@@ -9,7 +9,7 @@ import {
   input,
   signal,
   viewChild,
-  ViewEncapsulation,
+  afterNextRender,
 } from '@angular/core';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
 import type { ActionSheetButton } from '@ionic/angular';
@@ -38,14 +38,11 @@ let nextId = 0;
 @Component({
   selector: 'app-form-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The row's pressed look is drawn by the row, outside this component.
-  encapsulation: ViewEncapsulation.None,
   imports: [IonActionSheet, SelectChevron, SelectPopover],
-  // The toolkit marks an activatable element pressed while a finger or button is down on it.
-  host: { class: 'ion-activatable', '[class.form-select-disabled]': 'disabled()' },
+  host: { '[class.form-select-disabled]': 'disabled()' },
   styles: `
     /* The toolkit's select with a stacked label, as it stands in a row. */
-    app-form-select {
+    :host {
       display: block;
       position: relative;
       flex: 1 1 0;
@@ -56,11 +53,11 @@ let nextId = 0;
       cursor: pointer;
       z-index: 2;
     }
-    app-form-select.form-select-disabled {
+    :host(.form-select-disabled) {
       opacity: 0.3;
       pointer-events: none;
     }
-    app-form-select .form-select-wrapper {
+    .form-select-wrapper {
       display: flex;
       position: relative;
       flex-grow: 1;
@@ -72,14 +69,14 @@ let nextId = 0;
       line-height: normal;
       cursor: inherit;
     }
-    app-form-select .form-select-control {
+    .form-select-control {
       display: flex;
       flex: 1;
       flex-direction: column;
       align-items: start;
       min-width: 0;
     }
-    app-form-select .form-select-label {
+    .form-select-label {
       display: flex;
       align-items: center;
       min-width: 0;
@@ -91,10 +88,10 @@ let nextId = 0;
       text-overflow: ellipsis;
       pointer-events: none;
     }
-    [dir='rtl'] app-form-select .form-select-label {
+    :host-context([dir='rtl']) .form-select-label {
       transform-origin: right top;
     }
-    app-form-select .form-select-value {
+    .form-select-value {
       display: flex;
       flex-grow: 1;
       flex-shrink: 100000;
@@ -103,17 +100,17 @@ let nextId = 0;
       overflow: hidden;
     }
     /* A long value wraps rather than being cut, also with wider text spacing. */
-    app-form-select .form-select-text {
+    .form-select-text {
       flex: 1;
       min-width: 2ch;
       white-space: normal;
       overflow-wrap: anywhere;
     }
-    app-form-select .form-select-placeholder {
+    .form-select-placeholder {
       opacity: var(--ion-placeholder-opacity, 0.6);
     }
     /* The native button lies over the whole box unseen: a tap anywhere on the box is its tap. */
-    app-form-select .form-select-button {
+    .form-select-button {
       position: absolute;
       inset: 0;
       z-index: 1;
@@ -127,25 +124,20 @@ let nextId = 0;
       cursor: inherit;
       appearance: none;
     }
-    app-form-select .form-select-end {
+    .form-select-end {
       display: flex;
       position: relative;
       flex-shrink: 0;
       align-items: center;
     }
-    app-form-select .form-select-bottom {
+    .form-select-bottom {
       display: flex;
       padding-top: 5px;
       font-size: 0.75rem;
       white-space: normal;
     }
-    app-form-select .form-select-error {
+    .form-select-error {
       color: var(--ion-color-danger, #c5000f);
-    }
-    /* A press on the selection darkens its whole row, as a press on the toolkit's select does. */
-    ion-item:has(app-form-select.ion-activated)::part(native)::after {
-      background: var(--background-activated);
-      opacity: var(--background-activated-opacity);
     }
   `,
   template: `
@@ -251,6 +243,18 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
 
   constructor() {
     if (this.ngControl) this.ngControl.valueAccessor = this;
+    // As the toolkit's row does for its select: the whole row darkens while pressed (the
+    // toolkit marks an activatable element pressed), and a tap on the row around the box
+    // (its padding) opens the selection too.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const row = host.closest('ion-item');
+      if (!row) return;
+      row.classList.add('ion-activatable');
+      const tapped = (event: Event) => event.target === row && !this.disabled() && this.open.set(true);
+      row.addEventListener('click', tapped);
+      this.destroyRef.onDestroy(() => row.removeEventListener('click', tapped));
+    });
   }
 
   writeValue(value: unknown): void {
