@@ -110,6 +110,10 @@ export async function choose(page: Page, filter: string, option: string): Promis
 
 /** Scrolls the shown list to its end; a step back first, so a list already at its end scrolls again. */
 export async function scrollToEnd(page: Page): Promise<void> {
+  // A user scrolls on once the list's spinner has gone: while a page loads (the list may
+  // also ask again by itself, when the end of a failed page comes back into view), the
+  // toolkit's infinite scroll lets a scroll pass without asking for the next page.
+  await expect(shownPage(page).locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
   await shownPage(page)
     .locator('ion-content')
     .first()
