@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Leavable } from './confirm-leave';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButton } from './ionic-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
