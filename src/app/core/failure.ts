@@ -1,4 +1,4 @@
-import { AbstractControl, FormGroup } from '@angular/forms';
+import type { AbstractControl, FormGroup } from '@angular/forms';
 import { isObject, isPlainObject } from './shape';
 
 /** What a failed call says, read once. */
