@@ -14,17 +14,26 @@ module.exports = tseslint.config(
       // Screens are named after their role with the ending "Page", as the navigation map names them.
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Shell', 'Menu', ''] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The toolkit's shared entry names every form control's value accessor: code that reaches
-      // it from the start-up bundle brings the forms library into that bundle. Its parts are
-      // imported from their own modules, and the outlet and back button are the app's own.
+      // The toolkit's shared entry names every form control's value accessor: a screen whose code
+      // reaches it downloads the forms library, and the start-up bundle holds it if the start-up
+      // code does. These of the toolkit's declarations come through it: the app declares its own
+      // on the toolkit's modules for each part (`@ionic/angular-parts/…`).
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: '@ionic/angular/common', message: 'Import the part from @ionic/angular-parts/… instead.' },
-            { name: '@ionic/angular/ion-router-outlet', message: 'Use IonRouterOutlet of core/ionic-outlet.' },
-            { name: '@ionic/angular/ion-back-button', message: 'Use IonBackButton of core/ionic-back-button.' },
-          ],
+            ['@ionic/angular/common', 'the part from @ionic/angular-parts/…'],
+            ['@ionic/angular/provide', 'provideIonic of core/ionic-providers'],
+            ['@ionic/angular/ion-router-outlet', 'core/ionic-outlet'],
+            ['@ionic/angular/ion-back-button', 'core/ionic-back-button'],
+            ['@ionic/angular/ion-popover', 'core/ionic-overlays'],
+            ['@ionic/angular/ion-modal', 'core/ionic-overlays'],
+            ['@ionic/angular/ion-searchbar', 'core/ionic-inputs'],
+            ['@ionic/angular/ion-radio-group', 'core/ionic-inputs'],
+            ['@ionic/angular/alert-controller', 'core/alert-controller'],
+            ['@ionic/angular/toast-controller', 'core/toast-code'],
+            ['@ionic/angular/menu-controller', 'shell/menu-controller'],
+          ].map(([name, instead]) => ({ name, message: `Use ${instead} instead.` })),
         },
       ],
     },

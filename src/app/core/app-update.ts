@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './toast-code';
 import { filter } from 'rxjs';
 import { OnlineStatus } from './online-status';
 import { UnsavedInputs } from './unsaved-input';

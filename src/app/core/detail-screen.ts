@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, computed, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from './alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, errorText } from './community-admin-api';

@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 import { compareIds } from './choices';
 import { FormSelect } from './form-select';
 
@@ -37,7 +37,7 @@ class Host {
 
 async function render() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'ios', useSetInputAPI: true })],
+    providers: [provideZonelessChangeDetection(), provideIonic({ mode: 'ios', useSetInputAPI: true })],
   });
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from './alert-controller';
 
 export interface LeaveQuestion {
   header: string;

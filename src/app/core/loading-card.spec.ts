@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 import { firstValueFrom } from 'rxjs';
 import { LoadingCard } from './loading-card';
 import { nextPaint } from './next-paint';
@@ -20,7 +20,7 @@ const painted = () => firstValueFrom(nextPaint());
 
 describe('LoadingCard', () => {
   function render() {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     return { fixture, element: fixture.nativeElement as HTMLElement };

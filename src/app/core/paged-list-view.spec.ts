@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 import { Observable, of, throwError } from 'rxjs';
 import { ListPage } from './community-admin-api';
 import { FilterSelect } from './filter-select';
@@ -60,7 +60,7 @@ class Host {
 }
 
 async function render() {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' })] });
+  TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.query.reload();
   await fixture.whenStable();

@@ -8,9 +8,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonPopover } from './ionic-overlays';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRadioGroup } from './ionic-inputs';
 
 /** The class of the pop-over, whose options the rules below reach into. */
 const POPOVER_CLASS = 'select-options-popover';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './toast-code';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from './auth.service';
 import { Toasts } from './toast';

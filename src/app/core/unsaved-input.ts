@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertController } from './alert-controller';
 import { Leavable } from './confirm-leave';
 import { askToLeave } from './leave-question';
 import { TokenStorage } from './token-storage';

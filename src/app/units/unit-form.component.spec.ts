@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../core/ionic-providers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
@@ -16,7 +16,7 @@ async function renderForm() {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      provideIonic({ mode: 'ios', useSetInputAPI: true }),
       { provide: CommunityAdminApi, useValue: api },
       { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
       { provide: Toasts, useValue: { show: vi.fn(async () => undefined) } },

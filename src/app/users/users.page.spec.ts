@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../core/ionic-providers';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { CommunityAdminApi, ListPage } from '../core/community-admin-api';
 import { User } from '../core/records/user';
@@ -19,7 +19,7 @@ async function render(answer: () => Observable<ListPage<User>>) {
   const listUsers = vi.fn(answer);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       { provide: CommunityAdminApi, useValue: { listUsers } },
       { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
     ],
