@@ -8,9 +8,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from './ionic-overlays';
+import { IonPopover } from './ionic-popover';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from './ionic-inputs';
+import { IonRadioGroup } from './ionic-radio-group';
 
 /** The class of the pop-over, whose options the rules below reach into. */
 const POPOVER_CLASS = 'select-options-popover';
