@@ -1,10 +1,13 @@
 // Why a Lighthouse run's LCP and TBT are what they are. Lighthouse's mobile defaults do not
 // throttle the page: they record it at full speed, then simulate the load on a slow phone
-// (150 ms round trips, 1.6 Mbit/s, six connections per origin over HTTP/1.1, the CPU 4x
-// slower). This prints what that simulation put on the critical path:
+// (150 ms round trips, 1.6 Mbit/s, the CPU 4x slower; over HTTP/2 an origin's requests share
+// one connection, over HTTP/1.1 they take six). This prints what that simulation put on the
+// critical path:
 // - LCP: every request and main-thread step the estimate waited for, with its simulated
-//   start and end. A request waits for a free connection, so many small files cost whole
-//   round trips even when their bytes are few.
+//   start and end, and the bytes of those requests. The simulation moves bytes in whole round
+//   trips, each carrying at most one congestion window (about 30 kB at that speed) for all a
+//   connection has in flight; a request waiting for a free HTTP/1.1 connection costs whole
+//   round trips even when its bytes are few.
 // - TBT: every main-thread task of 50 ms or more once simulated, and where the first
 //   contentful paint fell, since only the time of tasks after it counts.
 // The figures are the simulation's, from Lighthouse's own computations on the run's trace.
@@ -60,6 +63,15 @@ export async function explain(result) {
       lines.push(`    ${at(t.startTime)}-${at(t.endTime)}  main thread: ${steps(node)}`);
     }
   }
+  const requests = [...pessimistic.nodeTimings.keys()].filter((node) => node.type === 'network');
+  const bytes = requests.reduce((sum, node) => sum + node.request.transferSize, 0);
+  const { rttMs, throughputKbps } = settings.throttling;
+  // The simulator's largest congestion window: whole TCP segments of 1,460 bytes in one round trip.
+  const window = Math.floor((((throughputKbps * 1024) / 8) * (rttMs / 1000)) / 1460) * 1460;
+  lines.push(
+    `    ${requests.length} requests, ${(bytes / 1000).toFixed(1)} kB transferred; at most ` +
+      `${(window / 1000).toFixed(1)} kB arrive in a round trip of ${rttMs} ms`,
+  );
   lines.push(
     `  TBT ${Math.round(tbt.timing)} ms; first contentful paint at ${Math.round(fcp.optimisticEstimate.timeInMs)}-` +
       `${Math.round(fcp.pessimisticEstimate.timeInMs)} ms; tasks of 50 ms or more (start-end, ms)`,
