@@ -30,6 +30,7 @@ module.exports = tseslint.config(
             ['@ionic/angular/ion-modal', 'core/ionic-modal'],
             ['@ionic/angular/ion-searchbar', 'core/ionic-searchbar'],
             ['@ionic/angular/ion-radio-group', 'core/ionic-radio-group'],
+            ['@ionic/angular/ion-icon', 'core/ionic-icon'],
             ['@ionic/angular/alert-controller', 'core/alert-controller'],
             ['@ionic/angular/toast-controller', 'core/toast-code'],
             ['@ionic/angular/menu-controller', 'shell/menu-controller'],

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../core/ionic-icon';
 import { ListRows, RowGroup } from '../core/paged-list-screen';
 import { FeedRecord } from '../core/records/feed-record';
 import { FeedRow } from './activity-feed';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../core/ionic-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
 import { OfflineBar } from '../core/offline-bar';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from './ionic-icon';
 import { chevronExpand } from 'ionicons/icons';
 
 /** The up-and-down chevron at the end of a selection's box, as the toolkit's select draws it. */
