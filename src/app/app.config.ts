@@ -8,7 +8,7 @@ import {
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
-  Injector,
+  EnvironmentInjector,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -24,7 +24,6 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
 import { AuthInterceptor } from './core/auth.interceptor';
 import { DashboardPrefetch } from './core/dashboard-prefetch';
@@ -32,7 +31,7 @@ import { provideIonic } from './core/ionic-providers';
 import { browserIdle } from './core/next-paint';
 import { onlineStatusInterceptor } from './core/online-status';
 import { TokenStorage } from './core/token-storage';
-import { afterFirstScreen } from './core/worker-registration';
+import { registerWorker } from './core/worker-registration';
 import { ScreenTitleStrategy } from './shell/page-title';
 
 /** A user who asks for less motion gets screens, the menu and dialogs without their animations. */
@@ -76,18 +75,18 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     // The shell is cached for offline starts in built apps only; the development server runs
     // without it. It is installed once the first screen is up, not beside its loading.
-    provideServiceWorker('app-worker.js', { enabled: !isDevMode(), registrationStrategy: afterFirstScreen() }),
+    provideAppInitializer(registerWorker),
     // The update offer has nothing to offer before a service worker runs the app: its code
     // (and the leave question it asks through) loads once a worker is active and the browser
     // idle, off the first screen's start. Without its code (a start that lost the network)
     // the app runs on and offers no update.
     provideAppInitializer(() => {
-      const injector = inject(Injector);
+      const injector = inject(EnvironmentInjector);
       const workers = globalThis.navigator?.serviceWorker;
       if (!workers || isDevMode()) return;
       void workers.ready.then(() =>
         browserIdle().subscribe(() => {
-          import('./core/app-update').then(({ AppUpdate }) => injector.get(AppUpdate).start()).catch(() => undefined);
+          import('./core/app-update').then(({ startAppUpdate }) => startAppUpdate(injector)).catch(() => undefined);
         }),
       );
     }),

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { SwUpdate, VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
 import { ToastController } from './toast-code';
 import { filter } from 'rxjs';
 import { OnlineStatus } from './online-status';
 import { UnsavedInputs } from './unsaved-input';
+import { WORKER_SCRIPT } from './worker-registration';
 
 export const UPDATE_TEXT = 'A new version is available.';
 
@@ -15,7 +16,7 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
  * reloads by itself: "Reload" does, and only after the user chose to discard
  * a form's unsaved input.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdate {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(ToastController);
@@ -56,4 +57,15 @@ export class AppUpdate {
     // "Keep editing" leaves the offer standing.
     if (role === 'reload' && !(await this.unsaved.reload())) void this.offer();
   }
+}
+
+/**
+ * Starts the update offer, with the framework's service worker services in an
+ * injector of their own: they come with this file's code, not at start. The
+ * worker is registered already (`registerWorker`), and is not registered again.
+ */
+export function startAppUpdate(parent: EnvironmentInjector): void {
+  createEnvironmentInjector([provideServiceWorker(WORKER_SCRIPT), AppUpdate], parent)
+    .get(AppUpdate)
+    .start();
 }

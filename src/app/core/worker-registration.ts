@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, isDevMode } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { LaunchScreen } from './launch-screen';
 import { browserIdle } from './next-paint';
@@ -36,4 +36,27 @@ export function afterFirstScreen(latest = 30_000): () => Observable<void> {
       };
     });
   };
+}
+
+/** The service worker's script, beside the page. */
+export const WORKER_SCRIPT = 'app-worker.js';
+
+/**
+ * Registers the service worker of a built app once its first screen is up
+ * (`afterFirstScreen`), as the framework's own provider registers it: a
+ * worker that takes control of the page is asked to set the page up (its
+ * INITIALIZE message). The framework's provider would bring its update and
+ * push services (7 kB) into the start-up bundle with it; the update offer
+ * loads them with its own code (see `startAppUpdate`). Made in an injection
+ * context; the development server runs without a worker.
+ */
+export function registerWorker(): void {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers || isDevMode()) return;
+  workers.addEventListener('controllerchange', () => workers.controller?.postMessage({ action: 'INITIALIZE' }));
+  afterFirstScreen()().subscribe(() => {
+    workers
+      .register(WORKER_SCRIPT)
+      .catch((error: unknown) => console.error('The service worker was not registered:', error));
+  });
 }
