@@ -22,6 +22,12 @@ describe('menuRoleLabel', () => {
 });
 
 describe('SideMenu', () => {
+  // Opening the menu fetches the code of its content; each test ends once that code is in, so
+  // that no load of it is still running when the test's environment goes.
+  afterEach(async () => {
+    await import('./side-menu-content');
+  });
+
   async function menuFor(
     user: unknown,
     controller = { close: vi.fn(async () => true), isAnimating: vi.fn(async () => false) },
