@@ -130,17 +130,20 @@ const chromeArgs = [
   '--no-first-run',
   ...(certificate ? [`--ignore-certificate-errors-spki-list=${certificate.spki}`] : []),
 ];
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: CHROME,
-  headless: true,
-  args: [...chromeArgs, `--remote-debugging-port=${debugPort}`],
-});
 /** @type {{ signIn: Figures[]; dashboard: Figures[]; baseline: Figures[] }} */
 const results = { signIn: [], dashboard: [], baseline: [] };
 /** With BENCH_EXPLAIN, the last run's pages are explained (by `explain`), each by its URL. */
 let explaining = false;
 const explanations = new Map();
+/** @type {import('@playwright/test').BrowserContext | undefined} */
+let browser;
+// The servers stop also when the browser does not start (a profile another run still holds).
 try {
+  browser = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROME,
+    headless: true,
+    args: [...chromeArgs, `--remote-debugging-port=${debugPort}`],
+  });
   const page = browser.pages()[0] ?? (await browser.newPage());
   const cdp = await browser.newCDPSession(page);
   /**
@@ -210,7 +213,7 @@ try {
   }
   process.stdout.write('\n');
 } finally {
-  await browser.close();
+  await browser?.close();
   appServer.stop();
   baseServer.stop();
 }
