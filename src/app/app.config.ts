@@ -8,9 +8,7 @@ import {
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
-  EnvironmentInjector,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
@@ -28,7 +26,6 @@ import { routes } from './app.routes';
 import { AuthInterceptor } from './core/auth.interceptor';
 import { DashboardPrefetch } from './core/dashboard-prefetch';
 import { provideIonic } from './core/ionic-providers';
-import { browserIdle } from './core/next-paint';
 import { onlineStatusInterceptor } from './core/online-status';
 import { TokenStorage } from './core/token-storage';
 import { registerWorker } from './core/worker-registration';
@@ -74,21 +71,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([onlineStatusInterceptor]), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     // The shell is cached for offline starts in built apps only; the development server runs
-    // without it. It is installed once the first screen is up, not beside its loading.
+    // without it. It is installed once the first screen is up, not beside its loading, and
+    // the update offer starts once a worker runs the app.
     provideAppInitializer(registerWorker),
-    // The update offer has nothing to offer before a service worker runs the app: its code
-    // (and the leave question it asks through) loads once a worker is active and the browser
-    // idle, off the first screen's start. Without its code (a start that lost the network)
-    // the app runs on and offers no update.
-    provideAppInitializer(() => {
-      const injector = inject(EnvironmentInjector);
-      const workers = globalThis.navigator?.serviceWorker;
-      if (!workers || isDevMode()) return;
-      void workers.ready.then(() =>
-        browserIdle().subscribe(() => {
-          import('./core/app-update').then(({ startAppUpdate }) => startAppUpdate(injector)).catch(() => undefined);
-        }),
-      );
-    }),
   ],
 };

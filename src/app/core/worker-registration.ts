@@ -1,4 +1,4 @@
-import { inject, isDevMode } from '@angular/core';
+import { EnvironmentInjector, inject, isDevMode } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { LaunchScreen } from './launch-screen';
 import { browserIdle } from './next-paint';
@@ -46,17 +46,28 @@ export const WORKER_SCRIPT = 'app-worker.js';
  * (`afterFirstScreen`), as the framework's own provider registers it: a
  * worker that takes control of the page is asked to set the page up (its
  * INITIALIZE message). The framework's provider would bring its update and
- * push services (7 kB) into the start-up bundle with it; the update offer
- * loads them with its own code (see `startAppUpdate`). Made in an injection
- * context; the development server runs without a worker.
+ * push services (7 kB) into the start-up bundle with it.
+ *
+ * The update offer has nothing to offer before a worker runs the app: its code
+ * (with those services, and the leave question it asks through) loads once a
+ * worker is active and the browser idle, off the first screen's start. Without
+ * its code (a start that lost the network) the app runs on and offers no update.
+ *
+ * Made in an injection context; the development server runs without a worker.
  */
 export function registerWorker(): void {
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers || isDevMode()) return;
+  const injector = inject(EnvironmentInjector);
   workers.addEventListener('controllerchange', () => workers.controller?.postMessage({ action: 'INITIALIZE' }));
   afterFirstScreen()().subscribe(() => {
     workers
       .register(WORKER_SCRIPT)
       .catch((error: unknown) => console.error('The service worker was not registered:', error));
   });
+  void workers.ready.then(() =>
+    browserIdle().subscribe(() => {
+      import('./app-update').then(({ startAppUpdate }) => startAppUpdate(injector)).catch(() => undefined);
+    }),
+  );
 }
