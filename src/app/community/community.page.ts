@@ -18,6 +18,7 @@ import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordLoad } from '../core/record-load';
 import { RecordState } from '../core/record-state';
 import { ScreenToolbar } from '../core/screen-toolbar';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { asObject, isObject } from '../core/shape';
 import { CommunityAnswer } from '../core/records/community';
 import { Subscription } from '../core/records/subscription';
@@ -33,6 +34,7 @@ export const COMMUNITY_ERROR = 'Unable to load community details.';
     OfflineBar,
     IonHeader,
     ScreenToolbar,
+    IonMenuButton,
     IonContent,
     PullToRefresh,
     IonCard,

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { IonBackButton } from './ionic-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from './ionic-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
 import { createOutline, refreshOutline } from 'ionicons/icons';
@@ -12,9 +10,11 @@ import { RecordLoad } from './record-load';
 
 /**
  * The toolbar of a one-record screen or a form: the side menu button (a
- * top-level screen) or the back button (a screen reached from another), the
- * title, and, where the screen loads a record, "Refresh" and, once the
- * record is shown and the screen names its form, the button to edit it.
+ * top-level screen) or the back button (a screen reached from another), which
+ * the screen puts into it, the title, and, where the screen loads a record,
+ * "Refresh" and, once the record is shown and the screen names its form, the
+ * button to edit it. (The screen brings its own button so that a top-level
+ * screen does not fetch the back button's code, nor a form the menu button's.)
  *
  * It is the `ion-toolbar` itself, not an element around one: the page
  * transition animates the title and back button of each toolbar that stands
@@ -24,14 +24,10 @@ import { RecordLoad } from './record-load';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-toolbar[appScreenToolbar]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon],
+  imports: [IonButtons, IonTitle, IonButton, IonIcon],
   template: `
     <ion-buttons slot="start">
-      @if (backHref(); as href) {
-        <ion-back-button [defaultHref]="href"></ion-back-button>
-      } @else {
-        <ion-menu-button menu="main-menu"></ion-menu-button>
-      }
+      <ng-content select="ion-back-button, ion-menu-button" />
     </ion-buttons>
     <ion-title>{{ heading() }}</ion-title>
     @if (load(); as record) {
@@ -50,8 +46,6 @@ import { RecordLoad } from './record-load';
 })
 export class ScreenToolbar {
   readonly heading = input.required<string>();
-  /** Where the back button leads when there is no history; without it, the menu button. */
-  readonly backHref = input<string | null>(null);
   /** The record the screen shows; "Refresh" reloads it. */
   readonly load = input<RecordLoad<unknown> | null>(null);
   /** "Refresh" stays off while this holds, as for a screen with nothing to load. */

@@ -16,6 +16,7 @@ import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordLoad } from '../core/record-load';
 import { RecordState } from '../core/record-state';
 import { ScreenToolbar } from '../core/screen-toolbar';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { asObject } from '../core/shape';
 import { titleCase } from '../core/display';
 import { Community } from '../core/records/community';
@@ -34,6 +35,7 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
     OfflineBar,
     IonHeader,
     ScreenToolbar,
+    IonMenuButton,
     IonContent,
     PullToRefresh,
     RecordState,

@@ -14,6 +14,7 @@ import { DetailScreen } from '../core/detail-screen';
 import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordState } from '../core/record-state';
 import { ScreenToolbar } from '../core/screen-toolbar';
+import { IonBackButton } from '../core/ionic-back-button';
 import { Unit } from '../core/records/unit';
 import { statusLabel } from './unit';
 import { OfflineBar } from '../core/offline-bar';
@@ -42,6 +43,7 @@ export function personName(person: Unit['owner']): string {
     SendsOnline,
     IonHeader,
     ScreenToolbar,
+    IonBackButton,
     IonButton,
     IonContent,
     PullToRefresh,

@@ -16,6 +16,7 @@ import { watchUnsavedInput } from '../core/unsaved-input';
 import { LoadingCard } from '../core/loading-card';
 import { SaveButton } from '../core/save-button';
 import { ScreenToolbar } from '../core/screen-toolbar';
+import { IonBackButton } from '../core/ionic-back-button';
 import { hasId } from '../core/shape';
 import { ToastColor } from '../core/toast';
 import { Unit, UnitPayload } from '../core/records/unit';
@@ -43,6 +44,7 @@ import {
     ReactiveFormsModule,
     IonHeader,
     ScreenToolbar,
+    IonBackButton,
     IonContent,
     LoadingCard,
     IonList,

@@ -15,6 +15,7 @@ import { DetailScreen } from '../core/detail-screen';
 import { PullToRefresh } from '../core/pull-to-refresh';
 import { RecordState } from '../core/record-state';
 import { ScreenToolbar } from '../core/screen-toolbar';
+import { IonBackButton } from '../core/ionic-back-button';
 import { User, roleOf } from '../core/records/user';
 import { OfflineBar } from '../core/offline-bar';
 import { SendsOnline } from '../core/sends-online';
@@ -29,6 +30,7 @@ export const USER_DETAIL_ERROR = 'Unable to load user details.';
     SendsOnline,
     IonHeader,
     ScreenToolbar,
+    IonBackButton,
     IonButton,
     IonContent,
     PullToRefresh,

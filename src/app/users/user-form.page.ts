@@ -13,6 +13,7 @@ import { watchUnsavedInput } from '../core/unsaved-input';
 import { LoadingCard } from '../core/loading-card';
 import { SaveButton } from '../core/save-button';
 import { ScreenToolbar } from '../core/screen-toolbar';
+import { IonBackButton } from '../core/ionic-back-button';
 import { hasId } from '../core/shape';
 import { Role } from '../core/records/role';
 import { User } from '../core/records/user';
@@ -37,6 +38,7 @@ import {
     ReactiveFormsModule,
     IonHeader,
     ScreenToolbar,
+    IonBackButton,
     IonContent,
     LoadingCard,
     IonList,
