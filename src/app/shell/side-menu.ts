@@ -21,6 +21,7 @@ import { MenuController } from './menu-controller';
 import { AuthService } from '../core/auth.service';
 import { initials } from '../core/display';
 import { browserIdle } from '../core/next-paint';
+import { onDemand } from '../core/on-demand';
 import { ScreenFocus } from './screen-focus';
 
 export const MENU_ID = 'main-menu';
@@ -86,7 +87,8 @@ export class SideMenu {
   readonly content = signal<Type<unknown> | null>(null);
   /** Its chunk failed to arrive; the next opening asks again. */
   readonly contentFailed = signal(false);
-  private contentLoading: Promise<void> | null = null;
+  /** The content's code, fetched once; a fetch that failed is made again on the next open. */
+  private readonly contentCode = onDemand(() => import('./side-menu-content').then((m) => m.SideMenuContent));
   /** Set while the menu's opening runs; the toolkit ignores a close asked for in that time. */
   private opening: { closeWanted: (() => void) | null } | null = null;
   /** The focus the user has placed outside the menu since it was asked to close. */
@@ -212,13 +214,12 @@ export class SideMenu {
 
   private loadContent(): Promise<void> {
     if (this.content()) return Promise.resolve();
-    this.contentLoading ??= import('./side-menu-content')
-      .then(({ SideMenuContent }) => {
-        this.content.set(SideMenuContent);
+    return this.contentCode().then(
+      (content) => {
+        this.content.set(content);
         this.contentFailed.set(false);
-      })
-      .catch(() => this.contentFailed.set(true))
-      .finally(() => (this.contentLoading = null));
-    return this.contentLoading;
+      },
+      () => this.contentFailed.set(true),
+    );
   }
 }
