@@ -15,3 +15,9 @@ afterEach(() => {
     .querySelectorAll('ion-popover, ion-toast, ion-alert, ion-modal, ion-action-sheet')
     .forEach((overlay) => overlay.remove());
 });
+
+// A form's selections fetch their options' code once the browser is idle: let a
+// fetch still on its way land before the file's environment is torn down.
+afterAll(async () => {
+  await Promise.all([import('../app/core/select-popover'), import('../app/core/select-sheet')]);
+});

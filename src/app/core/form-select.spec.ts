@@ -89,8 +89,13 @@ describe('FormSelect', () => {
     control.setValue(1);
     await fixture.whenStable();
     button().click();
+    // The sheet's code arrives on its own, after the tap.
+    const sheet = await vi.waitFor(() => {
+      const shown = document.querySelector('ion-action-sheet');
+      if (!shown) throw new Error('no action sheet yet');
+      return shown;
+    });
     await fixture.whenStable();
-    const sheet = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement;
     expect(sheet.header).toBe('Role');
     expect(button().getAttribute('aria-expanded')).toBe('true');
     const buttons = sheet.buttons as { text: string; role?: string; handler?: () => unknown }[];

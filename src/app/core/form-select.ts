@@ -1,26 +1,43 @@
 import {
   AfterViewInit,
+  Binding,
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   DestroyRef,
   ElementRef,
+  Type,
+  ViewContainerRef,
+  afterNextRender,
   computed,
   inject,
   input,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
-  afterNextRender,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
-import type { ActionSheetButton } from '@ionic/angular';
-import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
+import { browserIdle } from './next-paint';
+import { onDemand } from './on-demand';
 import { SelectChevron } from './select-chevron';
-import { SelectPopover } from './select-popover';
 
 export interface FieldOption {
   value: unknown;
   label: string;
 }
+
+type SelectInterface = 'popover' | 'action-sheet';
+
+/**
+ * The code of each way of showing the options: fetched once the browser is
+ * idle with a selection on screen that shows them so, or when one opens first.
+ */
+const INTERFACES: Record<SelectInterface, () => Promise<Type<unknown>>> = {
+  popover: onDemand(() => import('./select-popover').then((m) => m.SelectPopover)),
+  'action-sheet': onDemand(() => import('./select-sheet').then((m) => m.SelectSheet)),
+};
 
 let nextId = 0;
 
@@ -32,13 +49,15 @@ let nextId = 0;
  * and invalid, and its button is then marked invalid and described by it.
  *
  * It looks and reads as the toolkit's select with a stacked label, but loads
- * only the interface it opens: the toolkit's select brings its alert, action
- * sheet, pop-over and modal interfaces all at once.
+ * only the interface it opens, and only once the form is up: the toolkit's
+ * select brings its alert, action sheet, pop-over and modal interfaces all at
+ * once. When that code cannot be fetched, a message under the box says so and
+ * the next opening asks again.
  */
 @Component({
   selector: 'app-form-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonActionSheet, SelectChevron, SelectPopover],
+  imports: [SelectChevron],
   host: { '[class.form-select-disabled]': 'disabled()' },
   styles: `
     /* The toolkit's select with a stacked label, as it stands in a row. */
@@ -159,7 +178,7 @@ let nextId = 0;
             [attr.aria-invalid]="invalidShown() || null"
             [attr.aria-describedby]="invalidShown() ? errorId : null"
             [disabled]="disabled()"
-            (click)="open.set(true)"
+            (click)="openOptions()"
             (blur)="touched()"
           ></button>
         </div>
@@ -178,27 +197,21 @@ let nextId = 0;
         </div>
       </div>
     }
-    @if (open()) {
-      @if (interface() === 'action-sheet') {
-        <ion-action-sheet [isOpen]="true" [header]="label()" [buttons]="sheetButtons()" (didDismiss)="closed()" />
-      } @else {
-        <app-select-popover
-          [label]="label()"
-          [labels]="optionLabels()"
-          [chosen]="chosen()"
-          [box]="box"
-          (picked)="choose($event)"
-          (closed)="closed()"
-        />
-      }
+    @if (optionsFailed()) {
+      <div class="form-select-bottom">
+        <div class="form-select-error" role="alert">
+          The choices could not be loaded. Open them again to try once more.
+        </div>
+      </div>
     }
+    <ng-container #options />
   `,
 })
 export class FormSelect implements ControlValueAccessor, AfterViewInit {
   /** Names the selection (with the shown value), its pop-over and the sheet's header. */
   readonly label = input.required<string>();
   readonly options = input<readonly FieldOption[]>([]);
-  readonly interface = input<'popover' | 'action-sheet'>('popover');
+  readonly interface = input<SelectInterface>('popover');
   readonly placeholder = input<string | undefined>(undefined);
   readonly compareWith = input<(a: unknown, b: unknown) => boolean>(Object.is);
   readonly required = input(false);
@@ -206,7 +219,10 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   readonly errorText = input('');
 
   protected readonly errorId = `form-select-${nextId++}-error`;
+  /** From the opening (while the options' code may still be on its way) until they close. */
   protected readonly open = signal(false);
+  /** The options' code could not be fetched at the last opening. */
+  protected readonly optionsFailed = signal(false);
   protected readonly disabled = signal(false);
   private readonly value = signal<unknown>(undefined);
   /** Whether the control is touched and invalid, as of its last change of either. */
@@ -215,6 +231,10 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   private readonly ngControl = inject(NgControl, { self: true, optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('button');
+  private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
+  private readonly optionsSlot = viewChild.required('options', { read: ViewContainerRef });
+  /** The pop-over or sheet while it is shown. */
+  private shown: ComponentRef<unknown> | null = null;
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
@@ -228,19 +248,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   protected readonly shownText = computed(() => this.options()[this.chosen()]?.label ?? this.placeholder() ?? '');
   protected readonly name = computed(() => [this.label(), this.shownText()].filter((part) => part).join(', '));
 
-  /**
-   * The sheet: one button an option, the chosen one marked, and Cancel, as the toolkit's select has it.
-   * A tap chooses at once, not once the sheet has slid away.
-   */
-  protected readonly sheetButtons = computed((): ActionSheetButton[] => [
-    ...this.options().map((option, index) => ({
-      text: option.label,
-      role: index === this.chosen() ? 'selected' : undefined,
-      handler: () => this.choose(index),
-    })),
-    { text: 'Cancel', role: 'cancel' },
-  ]);
-
   constructor() {
     if (this.ngControl) this.ngControl.valueAccessor = this;
     // As the toolkit's row does for its select: the whole row darkens while pressed (the
@@ -248,10 +255,13 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
     // (its padding) opens the selection too.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
+      browserIdle()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => INTERFACES[this.interface()]().catch(() => undefined));
       const row = host.closest('ion-item');
       if (!row) return;
       row.classList.add('ion-activatable');
-      const tapped = (event: Event) => event.target === row && !this.disabled() && this.open.set(true);
+      const tapped = (event: Event) => event.target === row && this.openOptions();
       row.addEventListener('click', tapped);
       this.destroyRef.onDestroy(() => row.removeEventListener('click', tapped));
     });
@@ -277,15 +287,47 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
     this.onTouched();
   }
 
-  protected choose(index: number): void {
+  private choose(index: number): void {
     const option = this.options()[index];
     if (!option || this.compareWith()(option.value, this.value())) return;
     this.value.set(option.value);
     this.onChange(option.value);
   }
 
+  /** Shows the options once their code is in; a second tap meanwhile changes nothing. */
+  protected openOptions(): void {
+    if (this.open() || this.disabled()) return;
+    this.open.set(true);
+    this.optionsFailed.set(false);
+    const shape = this.interface();
+    INTERFACES[shape]().then(
+      (options) => {
+        if (!this.destroyRef.destroyed) this.show(options, shape);
+      },
+      () => {
+        if (this.destroyRef.destroyed) return;
+        this.open.set(false);
+        this.optionsFailed.set(true);
+      },
+    );
+  }
+
+  private show(options: Type<unknown>, shape: SelectInterface): void {
+    const bindings: Binding[] = [
+      inputBinding('label', this.label),
+      inputBinding('labels', this.optionLabels),
+      inputBinding('chosen', this.chosen),
+      outputBinding<number>('picked', (index) => this.choose(index)),
+      outputBinding('closed', () => this.closed()),
+    ];
+    if (shape === 'popover') bindings.push(inputBinding('box', () => this.box().nativeElement));
+    this.shown = this.optionsSlot().createComponent(options, { bindings });
+  }
+
   /** The focus goes back to the selection. */
-  protected closed(): void {
+  private closed(): void {
+    this.shown?.destroy();
+    this.shown = null;
     this.open.set(false);
     this.button().nativeElement.focus();
   }
