@@ -1,19 +1,18 @@
 import {
   AfterViewInit,
-  Binding,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
   DestroyRef,
   ElementRef,
+  OutputRef,
   Type,
   ViewContainerRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
-  inputBinding,
-  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
@@ -31,10 +30,20 @@ export interface FieldOption {
 type SelectInterface = 'popover' | 'action-sheet';
 
 /**
+ * Either way of showing the options. Its inputs are the selection's label, the
+ * options' labels and the chosen index, and for the pop-over the box it is
+ * placed by.
+ */
+interface OptionsView {
+  readonly picked: OutputRef<number>;
+  readonly closed: OutputRef<void>;
+}
+
+/**
  * The code of each way of showing the options: fetched once the browser is
  * idle with a selection on screen that shows them so, or when one opens first.
  */
-const INTERFACES: Record<SelectInterface, () => Promise<Type<unknown>>> = {
+const INTERFACES: Record<SelectInterface, () => Promise<Type<OptionsView>>> = {
   popover: onDemand(() => import('./select-popover').then((m) => m.SelectPopover)),
   'action-sheet': onDemand(() => import('./select-sheet').then((m) => m.SelectSheet)),
 };
@@ -234,7 +243,7 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
   private readonly optionsSlot = viewChild.required('options', { read: ViewContainerRef });
   /** The pop-over or sheet while it is shown. */
-  private shown: ComponentRef<unknown> | null = null;
+  private readonly shown = signal<ComponentRef<OptionsView> | null>(null);
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
@@ -250,6 +259,10 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
 
   constructor() {
     if (this.ngControl) this.ngControl.valueAccessor = this;
+    effect(() => {
+      const shown = this.shown();
+      if (shown) this.passInputs(shown);
+    });
     // As the toolkit's row does for its select: the whole row darkens while pressed (the
     // toolkit marks an activatable element pressed), and a tap on the row around the box
     // (its padding) opens the selection too.
@@ -312,22 +325,26 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
     );
   }
 
-  private show(options: Type<unknown>, shape: SelectInterface): void {
-    const bindings: Binding[] = [
-      inputBinding('label', this.label),
-      inputBinding('labels', this.optionLabels),
-      inputBinding('chosen', this.chosen),
-      outputBinding<number>('picked', (index) => this.choose(index)),
-      outputBinding('closed', () => this.closed()),
-    ];
-    if (shape === 'popover') bindings.push(inputBinding('box', () => this.box().nativeElement));
-    this.shown = this.optionsSlot().createComponent(options, { bindings });
+  private show(options: Type<OptionsView>, shape: SelectInterface): void {
+    const shown = this.optionsSlot().createComponent(options);
+    this.passInputs(shown, shape);
+    shown.instance.picked.subscribe((index) => this.choose(index));
+    shown.instance.closed.subscribe(() => this.closed());
+    this.shown.set(shown);
+  }
+
+  /** Given before the view's first check, and again whenever one of them changes. */
+  private passInputs(shown: ComponentRef<OptionsView>, shape = this.interface()): void {
+    shown.setInput('label', this.label());
+    shown.setInput('labels', this.optionLabels());
+    shown.setInput('chosen', this.chosen());
+    if (shape === 'popover') shown.setInput('box', this.box().nativeElement);
   }
 
   /** The focus goes back to the selection. */
   private closed(): void {
-    this.shown?.destroy();
-    this.shown = null;
+    this.shown()?.destroy();
+    this.shown.set(null);
     this.open.set(false);
     this.button().nativeElement.focus();
   }
