@@ -226,31 +226,6 @@ test.describe('user detail and form', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('a role sheet whose code did not arrive says so, and opens on the next tap', async ({ page }) => {
-    let failing = true;
-    await page.route('**/*.js', async (route) => {
-      const answer = await route.fetch();
-      const body = await answer.text();
-      if (failing && body.includes('app-select-sheet')) return route.abort();
-      await route.fulfill({ response: answer, body });
-    });
-    await signIn(page);
-    await page.goto('/users/new');
-    const role = shownPage(page).getByRole('button', { name: 'Role, Select a role' });
-    const sheet = page.getByRole('dialog', { name: 'Role' });
-    const failed = shownPage(page).getByRole('alert').filter({ hasText: 'could not be loaded' });
-    await role.click();
-    await expect(failed).toHaveText('The choices could not be loaded. Open them again to try once more.');
-    await expect(role).toHaveAttribute('aria-expanded', 'false');
-    await expect(sheet).toHaveCount(0);
-
-    failing = false;
-    await role.click();
-    await sheet.getByRole('button', { name: 'Family Member' }).click();
-    await expect(shownPage(page).getByRole('button', { name: 'Role, Family Member' })).toBeFocused();
-    await expect(failed).toHaveCount(0);
-  });
-
   test('creates a user: checks the fields first, shows the server refusal on its field, then saves', async ({
     page,
   }) => {
@@ -414,4 +389,37 @@ test.describe('user detail and form', () => {
     await expect(rows(page).first()).toBeVisible();
     expect(asked).toEqual([]);
   });
+});
+
+test.describe('choices whose code did not arrive', () => {
+  const cases = [
+    { what: "a form's sheet", path: '/users/new', box: 'Role, Select a role', code: 'app-select-sheet' },
+    { what: "a list's filter", path: '/users', box: 'Role, All roles', code: 'app-select-popover' },
+  ];
+  for (const { what, path, box, code } of cases) {
+    test(`${what} says so, and opens on the next tap`, async ({ page }) => {
+      let failing = true;
+      await page.route('**/*.js', async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.text();
+        if (failing && body.includes(code)) return route.abort();
+        await route.fulfill({ response: answer, body });
+      });
+      await signIn(page);
+      await page.goto(path);
+      const opener = shownPage(page).getByRole('button', { name: box });
+      const options = page.getByRole('dialog', { name: 'Role' });
+      const failed = shownPage(page).getByRole('alert').filter({ hasText: 'could not be loaded' });
+      await opener.click();
+      await expect(failed).toHaveText('The choices could not be loaded. Open them again to try once more.');
+      await expect(opener).toHaveAttribute('aria-expanded', 'false');
+      await expect(options).toHaveCount(0);
+
+      failing = false;
+      await opener.click();
+      await options.getByText('Family Member', { exact: true }).click();
+      await expect(shownPage(page).getByRole('button', { name: /^Role, Family Member/ })).toBeFocused();
+      await expect(failed).toHaveCount(0);
+    });
+  }
 });

@@ -2,16 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ViewContainerRef,
   ViewEncapsulation,
   computed,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
 import { FilterOption } from './choices';
 import { SelectChevron } from './select-chevron';
-import { SelectPopover } from './select-popover';
+import { OPTIONS_FAILED_TEXT, SelectOptions } from './select-options';
 
 /**
  * One list filter: a box with its caption above the chosen option, which opens
@@ -19,14 +19,16 @@ import { SelectPopover } from './select-popover';
  * reported and closes the pop-over; the focus then goes back to the box.
  *
  * It looks and reads as the toolkit's select with a stacked label and the
- * pop-over interface, but only loads the pop-over: the toolkit's select brings
- * its alert, action sheet and modal interfaces with it, which no filter opens.
+ * pop-over interface, but loads only the pop-over, once the list is up: the
+ * toolkit's select brings its alert, action sheet and modal interfaces with it,
+ * which no filter opens. When that code cannot be fetched, a message under the
+ * box says so and the next opening asks again.
  */
 @Component({
   selector: 'app-filter-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [SelectChevron, SelectPopover],
+  imports: [SelectChevron],
   styles: `
     /* The look of the toolkit's select with a stacked caption, on a field background. */
     app-filter-select .filter-select {
@@ -66,6 +68,11 @@ import { SelectPopover } from './select-popover';
       line-height: 1.125;
       overflow-wrap: anywhere;
     }
+    app-filter-select .filter-select-failed {
+      margin: 4px 4px 0;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 0.75rem;
+    }
   `,
   template: `
     <button
@@ -74,8 +81,8 @@ import { SelectPopover } from './select-popover';
       class="filter-select"
       [attr.aria-label]="label() + ', ' + chosenLabel()"
       aria-haspopup="dialog"
-      [attr.aria-expanded]="open()"
-      (click)="open.set(true)"
+      [attr.aria-expanded]="shownOptions.open()"
+      (click)="shownOptions.show()"
     >
       <span class="filter-select-body" aria-hidden="true">
         <span class="filter-select-label">{{ label() }}</span>
@@ -83,16 +90,10 @@ import { SelectPopover } from './select-popover';
       </span>
       <app-select-chevron />
     </button>
-    @if (open()) {
-      <app-select-popover
-        [label]="label()"
-        [labels]="optionLabels()"
-        [chosen]="chosen()"
-        [box]="box"
-        (picked)="choose($event)"
-        (closed)="closed()"
-      />
+    @if (shownOptions.failed()) {
+      <p class="filter-select-failed" role="alert">{{ optionsFailedText }}</p>
     }
+    <ng-container #options />
   `,
 })
 export class FilterSelect {
@@ -103,20 +104,26 @@ export class FilterSelect {
   readonly changed = output<string>();
 
   private readonly box = viewChild.required<ElementRef<HTMLButtonElement>>('box');
-  protected readonly open = signal(false);
+  private readonly optionsSlot = viewChild.required('options', { read: ViewContainerRef });
 
   protected readonly optionLabels = computed(() => this.options().map((option) => option.label));
   protected readonly chosen = computed(() => this.options().findIndex((option) => option.value === this.value()));
   protected readonly chosenLabel = computed(() => this.options()[this.chosen()]?.label ?? '');
 
-  protected choose(index: number): void {
+  protected readonly shownOptions = new SelectOptions({
+    shape: () => 'popover',
+    label: this.label,
+    labels: this.optionLabels,
+    chosen: this.chosen,
+    box: () => this.box().nativeElement,
+    focusBack: () => this.box().nativeElement,
+    slot: this.optionsSlot,
+    picked: (index) => this.choose(index),
+  });
+  protected readonly optionsFailedText = OPTIONS_FAILED_TEXT;
+
+  private choose(index: number): void {
     const option = this.options()[index];
     if (option && option.value !== this.value()) this.changed.emit(option.value);
-  }
-
-  /** The focus goes back to the box. */
-  protected closed(): void {
-    this.open.set(false);
-    this.box().nativeElement.focus();
   }
 }

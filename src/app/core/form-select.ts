@@ -2,51 +2,24 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  ComponentRef,
   DestroyRef,
   ElementRef,
-  OutputRef,
-  Type,
   ViewContainerRef,
   afterNextRender,
   computed,
-  effect,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
-import { browserIdle } from './next-paint';
-import { onDemand } from './on-demand';
 import { SelectChevron } from './select-chevron';
+import { OPTIONS_FAILED_TEXT, OptionsShape, SelectOptions } from './select-options';
 
 export interface FieldOption {
   value: unknown;
   label: string;
 }
-
-type SelectInterface = 'popover' | 'action-sheet';
-
-/**
- * Either way of showing the options. Its inputs are the selection's label, the
- * options' labels and the chosen index, and for the pop-over the box it is
- * placed by.
- */
-interface OptionsView {
-  readonly picked: OutputRef<number>;
-  readonly closed: OutputRef<void>;
-}
-
-/**
- * The code of each way of showing the options: fetched once the browser is
- * idle with a selection on screen that shows them so, or when one opens first.
- */
-const INTERFACES: Record<SelectInterface, () => Promise<Type<OptionsView>>> = {
-  popover: onDemand(() => import('./select-popover').then((m) => m.SelectPopover)),
-  'action-sheet': onDemand(() => import('./select-sheet').then((m) => m.SelectSheet)),
-};
 
 let nextId = 0;
 
@@ -182,7 +155,7 @@ let nextId = 0;
             class="form-select-button"
             [attr.aria-label]="name()"
             aria-haspopup="dialog"
-            [attr.aria-expanded]="open()"
+            [attr.aria-expanded]="shownOptions.open()"
             [attr.aria-required]="required() || null"
             [attr.aria-invalid]="invalidShown() || null"
             [attr.aria-describedby]="invalidShown() ? errorId : null"
@@ -206,11 +179,9 @@ let nextId = 0;
         </div>
       </div>
     }
-    @if (optionsFailed()) {
+    @if (shownOptions.failed()) {
       <div class="form-select-bottom">
-        <div class="form-select-error" role="alert">
-          The choices could not be loaded. Open them again to try once more.
-        </div>
+        <div class="form-select-error" role="alert">{{ optionsFailedText }}</div>
       </div>
     }
     <ng-container #options />
@@ -220,7 +191,7 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   /** Names the selection (with the shown value), its pop-over and the sheet's header. */
   readonly label = input.required<string>();
   readonly options = input<readonly FieldOption[]>([]);
-  readonly interface = input<SelectInterface>('popover');
+  readonly interface = input<OptionsShape>('popover');
   readonly placeholder = input<string | undefined>(undefined);
   readonly compareWith = input<(a: unknown, b: unknown) => boolean>(Object.is);
   readonly required = input(false);
@@ -228,10 +199,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   readonly errorText = input('');
 
   protected readonly errorId = `form-select-${nextId++}-error`;
-  /** From the opening (while the options' code may still be on its way) until they close. */
-  protected readonly open = signal(false);
-  /** The options' code could not be fetched at the last opening. */
-  protected readonly optionsFailed = signal(false);
   protected readonly disabled = signal(false);
   private readonly value = signal<unknown>(undefined);
   /** Whether the control is touched and invalid, as of its last change of either. */
@@ -242,8 +209,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('button');
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
   private readonly optionsSlot = viewChild.required('options', { read: ViewContainerRef });
-  /** The pop-over or sheet while it is shown. */
-  private readonly shown = signal<ComponentRef<OptionsView> | null>(null);
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
@@ -257,20 +222,25 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   protected readonly shownText = computed(() => this.options()[this.chosen()]?.label ?? this.placeholder() ?? '');
   protected readonly name = computed(() => [this.label(), this.shownText()].filter((part) => part).join(', '));
 
+  protected readonly shownOptions = new SelectOptions({
+    shape: this.interface,
+    label: this.label,
+    labels: this.optionLabels,
+    chosen: this.chosen,
+    box: () => this.box().nativeElement,
+    focusBack: () => this.button().nativeElement,
+    slot: this.optionsSlot,
+    picked: (index) => this.choose(index),
+  });
+  protected readonly optionsFailedText = OPTIONS_FAILED_TEXT;
+
   constructor() {
     if (this.ngControl) this.ngControl.valueAccessor = this;
-    effect(() => {
-      const shown = this.shown();
-      if (shown) this.passInputs(shown);
-    });
     // As the toolkit's row does for its select: the whole row darkens while pressed (the
     // toolkit marks an activatable element pressed), and a tap on the row around the box
     // (its padding) opens the selection too.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
-      browserIdle()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe(() => INTERFACES[this.interface()]().catch(() => undefined));
       const row = host.closest('ion-item');
       if (!row) return;
       row.classList.add('ion-activatable');
@@ -307,46 +277,8 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
     this.onChange(option.value);
   }
 
-  /** Shows the options once their code is in; a second tap meanwhile changes nothing. */
   protected openOptions(): void {
-    if (this.open() || this.disabled()) return;
-    this.open.set(true);
-    this.optionsFailed.set(false);
-    const shape = this.interface();
-    INTERFACES[shape]().then(
-      (options) => {
-        if (!this.destroyRef.destroyed) this.show(options, shape);
-      },
-      () => {
-        if (this.destroyRef.destroyed) return;
-        this.open.set(false);
-        this.optionsFailed.set(true);
-      },
-    );
-  }
-
-  private show(options: Type<OptionsView>, shape: SelectInterface): void {
-    const shown = this.optionsSlot().createComponent(options);
-    this.passInputs(shown, shape);
-    shown.instance.picked.subscribe((index) => this.choose(index));
-    shown.instance.closed.subscribe(() => this.closed());
-    this.shown.set(shown);
-  }
-
-  /** Given before the view's first check, and again whenever one of them changes. */
-  private passInputs(shown: ComponentRef<OptionsView>, shape = this.interface()): void {
-    shown.setInput('label', this.label());
-    shown.setInput('labels', this.optionLabels());
-    shown.setInput('chosen', this.chosen());
-    if (shape === 'popover') shown.setInput('box', this.box().nativeElement);
-  }
-
-  /** The focus goes back to the selection. */
-  private closed(): void {
-    this.shown()?.destroy();
-    this.shown.set(null);
-    this.open.set(false);
-    this.button().nativeElement.focus();
+    if (!this.disabled()) this.shownOptions.show();
   }
 
   /** Follows the control's touched and valid states; the form directive has bound it by now. */
