@@ -16,7 +16,7 @@ afterEach(() => {
     .forEach((overlay) => overlay.remove());
 });
 
-// A form's selections fetch their options' code once the browser is idle: let a
+// Selections fetch their options' code once the browser is idle: let a
 // fetch still on its way land before the file's environment is torn down.
 afterAll(async () => {
   await Promise.all([import('../app/core/select-popover'), import('../app/core/select-sheet')]);
