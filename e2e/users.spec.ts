@@ -334,6 +334,40 @@ test.describe('user detail and form', () => {
     await expect(shownPage(page).getByRole('button', { name: 'Delete user' })).toBeVisible();
   });
 
+  test("a question whose code did not arrive says so, deletes nothing and keeps the form's input", async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, unique('Unasked'));
+    let failing = true;
+    await page.route('**/ion-alert-*.js', (route) => (failing ? route.abort() : route.continue()));
+    const deletions: unknown[] = [];
+    page.on('request', (r) => r.method() === 'DELETE' && deletions.push(r));
+    await signIn(page);
+    await page.goto(`/users/${user.id}`);
+    const unshown = page.locator('ion-toast').getByText('The question could not be shown. Please try again.');
+    await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
+    await expect(unshown).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(deletions).toHaveLength(0);
+    await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
+    await expect(unshown).toHaveCount(0);
+
+    await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
+    await field(page, 'Phone').fill('+91 90000 00009');
+    await shownPage(page).locator('ion-back-button').click();
+    await expect(unshown).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
+    await expect(field(page, 'Phone')).toHaveValue('+91 90000 00009');
+
+    failing = false;
+    await shownPage(page).locator('ion-back-button').click();
+    const question = page.locator('ion-alert').filter({ hasText: 'Discard changes?' });
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(field(page, 'Phone')).toHaveValue('+91 90000 00009');
+  });
+
   test('a save that answers after the user went back navigates nowhere', async ({ page, request }) => {
     const name = unique('Slow Save');
     const user = await createUser(request, name);

@@ -16,8 +16,12 @@ afterEach(() => {
     .forEach((overlay) => overlay.remove());
 });
 
-// Selections fetch their options' code once the browser is idle: let a
-// fetch still on its way land before the file's environment is torn down.
+// Selections and alerts fetch their code once the browser is idle: let a fetch
+// still on its way land before the file's environment is torn down.
 afterAll(async () => {
-  await Promise.all([import('../app/core/select-popover'), import('../app/core/select-sheet')]);
+  await Promise.all([
+    import('../app/core/select-popover'),
+    import('../app/core/select-sheet'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
 });

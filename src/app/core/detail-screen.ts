@@ -79,17 +79,19 @@ export abstract class DetailScreen<T extends { id: number }> {
     void this.nav.navigateForward([this.options.listPath, this.recordId, 'edit']);
   }
 
-  /** Asks before deleting; "Delete" sends the deletion. */
+  /** Asks before deleting; "Delete" sends the deletion. A question that cannot be shown sends nothing. */
   protected async askToDelete(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive', handler: () => this.sendDeletion() },
-      ],
-    });
-    await alert.present();
+    const alert = await this.alerts
+      .create({
+        header,
+        message,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Delete', role: 'destructive', handler: () => this.sendDeletion() },
+        ],
+      })
+      .catch(() => null);
+    await alert?.present();
   }
 
   /**

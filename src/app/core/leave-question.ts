@@ -9,16 +9,22 @@ export interface LeaveQuestion {
   leave: string;
 }
 
-/** Asks whether to leave a screen that would lose work; true when the user chose to leave. */
+/**
+ * Asks whether to leave a screen that would lose work; true when the user chose to leave.
+ * A question that cannot be shown keeps the screen and its work.
+ */
 export async function askToLeave(alerts: AlertController, question: LeaveQuestion): Promise<boolean> {
-  const alert = await alerts.create({
-    header: question.header,
-    message: question.message,
-    buttons: [
-      { text: question.stay, role: 'cancel' },
-      { text: question.leave, role: 'destructive' },
-    ],
-  });
+  const alert = await alerts
+    .create({
+      header: question.header,
+      message: question.message,
+      buttons: [
+        { text: question.stay, role: 'cancel' },
+        { text: question.leave, role: 'destructive' },
+      ],
+    })
+    .catch(() => null);
+  if (!alert) return false;
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role === 'destructive';
