@@ -181,6 +181,31 @@ test.describe('activity feeds', () => {
     });
   });
 
+  test('a sheet whose code did not arrive says so, and opens on the next tap', async ({ page }) => {
+    let failing = true;
+    await page.route('**/*.js', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.text();
+      if (failing && body.includes('app-feed-sheet')) return route.abort();
+      await route.fulfill({ response: answer, body });
+    });
+    await signIn(page);
+    await page.goto('/guest-activity');
+    const unshown = page.locator('ion-toast').getByText('The details could not be shown. Please try again.');
+    const sheet = page.locator('ion-modal');
+    await rows(page).first().click();
+    await expect(unshown).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+
+    failing = false;
+    await rows(page).first().click();
+    await expect(sheet.locator('ion-title')).toHaveText('Activity detail');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet.locator('ion-title')).toBeHidden();
+    await rows(page).first().click();
+    await expect(sheet.locator('ion-title')).toBeVisible();
+  });
+
   test('a slow first answer overtaken by a filter change never shows its rows', async ({ page }) => {
     await signIn(page);
     // The first load answers only after the filtered rows are on the screen.

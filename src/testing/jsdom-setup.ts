@@ -16,12 +16,13 @@ afterEach(() => {
     .forEach((overlay) => overlay.remove());
 });
 
-// Selections and alerts fetch their code once the browser is idle: let a fetch
-// still on its way land before the file's environment is torn down.
+// Selections, alerts and the feeds' detail sheet fetch their code once the browser
+// is idle: let a fetch still on its way land before the file's environment is torn down.
 afterAll(async () => {
   await Promise.all([
     import('../app/core/select-popover'),
     import('../app/core/select-sheet'),
     import('@ionic/core/components/ion-alert.js'),
+    import('../app/activity/activity-feed-sheet'),
   ]);
 });

@@ -1,8 +1,12 @@
-import { Directive, InjectionToken, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, InjectionToken, Type, afterNextRender, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
 import { CommunityAdminApi } from '../core/community-admin-api';
 import { formatWhen } from '../core/display';
+import { browserIdle } from '../core/next-paint';
+import { onDemand } from '../core/on-demand';
+import { Toasts } from '../core/toast';
 import { Completable } from '../core/paged-list';
 import { PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
 import { PagedListTexts } from '../core/paged-list-view';
@@ -10,10 +14,18 @@ import { DetailLine, FeedColor, FeedDefinition, FeedRow, feedPage, feedQuery, fe
 import { FeedRecord } from '../core/records/feed-record';
 import { FeedRows } from './activity-feed-rows';
 import { feedExport } from './feed-export';
-import { FeedSheet } from './activity-feed-sheet';
 
 /** What both feed screens import: the shared list screen's parts. */
 export const FEED_IMPORTS = PAGED_LIST_SCREEN_IMPORTS;
+
+/**
+ * The detail sheet's code, the toolkit's modal with it: fetched once a feed is
+ * up and the browser idle, or when a row is first opened.
+ */
+const sheetCode = onDemand(() => import('./activity-feed-sheet').then(({ FeedSheet }) => FeedSheet));
+
+/** Said when a row was opened but the sheet's code could not be fetched. */
+export const DETAIL_FAILED_TEXT = 'The details could not be shown. Please try again.';
 
 /** The feed a screen shows; each feed screen provides its own. */
 export const FEED_DEFINITION = new InjectionToken<FeedDefinition<FeedRecord>>('FEED_DEFINITION');
@@ -51,7 +63,7 @@ export abstract class ActivityFeedPage<T extends FeedRecord> extends PagedListSc
     items: this.feedRows(),
     open: (row: FeedRow<T>) => this.openDetail(row.record),
   }));
-  protected override readonly sheet = FeedSheet;
+  protected override readonly sheet = signal<Type<unknown> | null>(null);
   protected override readonly sheetInputs = computed(() => ({ feed: this }));
   protected readonly exportSource = feedExport(this.feed, this.api, () => ({
     search: this.search(),
@@ -59,6 +71,8 @@ export abstract class ActivityFeedPage<T extends FeedRecord> extends PagedListSc
     status: this.statusFilter(),
   }));
 
+  private readonly toasts = inject(Toasts);
+  private readonly destroyRef = inject(DestroyRef);
   readonly selected = signal<T | null>(null);
   readonly detailOpen = signal(false);
   readonly detailLines = computed<DetailLine[]>(() => {
@@ -85,6 +99,11 @@ export abstract class ActivityFeedPage<T extends FeedRecord> extends PagedListSc
       failureText: feed.texts.error,
     });
     addIcons({ ...feed.icons });
+    afterNextRender(() =>
+      browserIdle()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => this.loadSheet()),
+    );
   }
 
   /** Page 1 afresh with the current search and filters; a pull ends with the load. */
@@ -95,6 +114,19 @@ export abstract class ActivityFeedPage<T extends FeedRecord> extends PagedListSc
   openDetail(record: T): void {
     this.selected.set(record);
     this.detailOpen.set(true);
+    if (!this.sheet()) this.loadSheet(record);
+  }
+
+  /** Draws the sheet once its code is in; a row opened meanwhile shows in it, or closes again and says why. */
+  private loadSheet(opened?: T): void {
+    sheetCode().then(
+      (sheet) => this.sheet.set(sheet),
+      () => {
+        if (!opened || this.destroyRef.destroyed || this.selected() !== opened) return;
+        this.closeDetail();
+        void this.toasts.show(DETAIL_FAILED_TEXT, 'danger');
+      },
+    );
   }
 
   /** Runs on "Close" and again when the sheet reports its dismissal; the second run changes nothing. */

@@ -118,8 +118,8 @@ export abstract class PagedListScreen<T, K extends string = never> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   protected abstract readonly exportSource: ExportSource<any>;
   protected readonly api = inject(CommunityAdminApi);
-  /** A component drawn beside the list whatever it holds (the feed's detail sheet), and its inputs. */
-  protected readonly sheet: Type<unknown> | null = null;
+  /** A component drawn beside the list whatever it holds (the feed's detail sheet), once it is there, and its inputs. */
+  protected readonly sheet: Signal<Type<unknown> | null> = signal(null);
   protected readonly sheetInputs: Signal<Record<string, unknown>> = signal({});
 
   // The screen's own query settings, handed up by its constructor: nothing here is injected.
