@@ -11,7 +11,8 @@ export const QUESTION_FAILED_TEXT = 'The question could not be shown. Please try
 
 /**
  * The alert element's code, which no screen carries: fetched once the browser
- * is idle after a screen that may ask a question was made, or at the first question.
+ * is idle after a screen that may ask a question was made (see `fetchAhead`),
+ * or at the first question.
  */
 const alertElement = onDemand(() =>
   import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => defineCustomElement()),
@@ -31,6 +32,10 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
 
   constructor() {
     super(alertController);
+  }
+
+  /** Fetches the alert's code once the browser is idle: for a screen that may ask a question. */
+  fetchAhead(): void {
     browserIdle().subscribe(() => void alertElement().catch(() => undefined));
   }
 

@@ -118,6 +118,7 @@ export abstract class CsvImportPage implements Leavable {
 
   constructor() {
     addIcons({ cloudUploadOutline, documentTextOutline, downloadOutline, warningOutline });
+    this.alerts.fetchAhead();
     inject(DestroyRef).onDestroy(() => (this.stopRequested = true));
     // An import never outlives its session.
     inject(AuthService)

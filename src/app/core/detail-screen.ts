@@ -50,6 +50,7 @@ export abstract class DetailScreen<T extends { id: number }> {
   // The screen's own settings, handed up by its constructor: nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly options: DetailScreenOptions) {
+    this.alerts.fetchAhead();
     const record = detailRecord<T>({
       kind: options.kind,
       fetch: (id) => options.fetch(this.api, id),

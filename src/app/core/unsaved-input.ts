@@ -29,6 +29,7 @@ export class UnsavedInputs {
 
   /** Watches a form while its screen lives; a form that is not dirty holds nothing. */
   watch(form: AbstractControl, destroyRef: DestroyRef): void {
+    this.alerts.fetchAhead();
     this.forms.add(form);
     destroyRef.onDestroy(() => this.forms.delete(form));
   }

@@ -23,7 +23,7 @@ function setUp(path: string, id: string | null, api: Partial<Record<keyof Commun
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Toasts, useValue: toasts },
       { provide: ActivatedRoute, useValue: route },
-      { provide: AlertController, useValue: { create: vi.fn() } },
+      { provide: AlertController, useValue: { create: vi.fn(), fetchAhead: vi.fn() } },
     ],
   });
   return { nav, toasts, api: TestBed.inject(CommunityAdminApi) as unknown as Record<string, ReturnType<typeof vi.fn>> };
