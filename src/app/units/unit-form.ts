@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { FieldSpec, RuleTexts, fieldMessage } from '../core/form-field';
+import { FieldSpec, RuleTexts, fieldMessage } from '../core/field-spec';
 import { Unit, UnitPayload } from '../core/records/unit';
 import { User, roleOf } from '../core/records/user';
 

@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { FieldSpec, RuleTexts, fieldMessage } from '../core/form-field';
+import { FieldSpec, RuleTexts, fieldMessage } from '../core/field-spec';
 import { emailValidator } from '../core/validators';
 import { Role } from '../core/records/role';
 import { User, UserPayload, roleOf } from '../core/records/user';
