@@ -163,6 +163,21 @@ test.describe('installed', () => {
     await expect(shownPage(page).locator('ion-card').first()).toBeVisible();
   });
 
+  test('a reload with the worker in control keeps the session, also when reading it is slow', async ({ page }) => {
+    await signIn(page);
+    await shellCached(page);
+    // The stored session is sealed: a slow decryption makes its read outlast the worker's start.
+    await page.addInitScript(() => {
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+        return new Promise<ArrayBuffer>((done) => setTimeout(done, 1000)).then(() => decrypt.apply(this, args));
+      };
+    });
+    await page.goto('/users/new');
+    await expect(shownPage(page).locator('ion-title')).toHaveText('New user');
+    await expect(page).toHaveURL(/\/users\/new$/);
+  });
+
   test('no API answer is in any cache, after a signed-in tour and after sign-out', async ({ page }) => {
     // A tour of every screen while the worker caches each one's code: the time of a few tests.
     test.slow();

@@ -49,8 +49,8 @@ export const WORKER_SCRIPT = 'app-worker.js';
  * push services (7 kB) into the start-up bundle with it.
  *
  * The update offer has nothing to offer before a worker runs the app: its code
- * (with those services, and the leave question it asks through) loads once a
- * worker is active and the browser idle, off the first screen's start. Without
+ * (with those services, and the leave question it asks through) loads once the
+ * first screen is up, a worker is active and the browser idle. Without
  * its code (a start that lost the network) the app runs on and offers no update.
  *
  * Made in an injection context; the development server runs without a worker.
@@ -64,10 +64,12 @@ export function registerWorker(): void {
     workers
       .register(WORKER_SCRIPT)
       .catch((error: unknown) => console.error('The service worker was not registered:', error));
+    // Also with a worker active from an earlier visit, the offer waits for the first screen: that
+    // comes after the stored session was read, which the offer's services reach through its question.
+    void workers.ready.then(() =>
+      browserIdle().subscribe(() => {
+        import('./app-update').then(({ startAppUpdate }) => startAppUpdate(injector)).catch(() => undefined);
+      }),
+    );
   });
-  void workers.ready.then(() =>
-    browserIdle().subscribe(() => {
-      import('./app-update').then(({ startAppUpdate }) => startAppUpdate(injector)).catch(() => undefined);
-    }),
-  );
 }
