@@ -12,6 +12,7 @@ import {
   signIn,
   test,
   watchQueries,
+  withholdCode,
 } from './fixtures';
 
 type Feed = 'guest' | 'helper';
@@ -182,13 +183,7 @@ test.describe('activity feeds', () => {
   });
 
   test('a sheet whose code did not arrive says so, and opens on the next tap', async ({ page }) => {
-    let failing = true;
-    await page.route('**/*.js', async (route) => {
-      const answer = await route.fetch();
-      const body = await answer.text();
-      if (failing && body.includes('app-feed-sheet')) return route.abort();
-      await route.fulfill({ response: answer, body });
-    });
+    const release = await withholdCode(page, 'app-feed-sheet');
     await signIn(page);
     await page.goto('/guest-activity');
     const unshown = page.locator('ion-toast').getByText('The details could not be shown. Please try again.');
@@ -197,7 +192,7 @@ test.describe('activity feeds', () => {
     await expect(unshown).toBeVisible();
     await expect(sheet).toHaveCount(0);
 
-    failing = false;
+    release();
     await rows(page).first().click();
     await expect(sheet.locator('ion-title')).toHaveText('Activity detail');
     await sheet.getByRole('button', { name: 'Close' }).click();

@@ -207,6 +207,21 @@ export function gate(): { open: () => void; opened: Promise<void> } {
   return { open, opened };
 }
 
+/**
+ * Aborts every fetch of the app's code files that hold `marker` (a component's selector, a
+ * class name of its styles) until the returned function lets them through again.
+ */
+export async function withholdCode(page: Page, marker: string): Promise<() => void> {
+  let withheld = true;
+  await page.route('**/*.js', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    if (withheld && body.includes(marker)) return route.abort();
+    await route.fulfill({ response: answer, body });
+  });
+  return () => (withheld = false);
+}
+
 /** The contrast ratio of two colours given as red, green and blue from 0 to 255. */
 export function contrast(one: ArrayLike<number>, other: ArrayLike<number>): number {
   const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);

@@ -11,6 +11,7 @@ import {
   signIn,
   test,
   watchQueries,
+  withholdCode,
 } from './fixtures';
 
 /**
@@ -373,13 +374,7 @@ test.describe('the menu content', () => {
   });
 
   test('says when it cannot be loaded and loads on the next opening', async ({ page }) => {
-    let failing = true;
-    await page.route('**/*.js', async (route) => {
-      const answer = await route.fetch();
-      const body = await answer.text();
-      if (failing && body.includes('app-side-menu-content')) return route.abort();
-      await route.fulfill({ response: answer, body });
-    });
+    const release = await withholdCode(page, 'app-side-menu-content');
     await signIn(page);
     const menu = page.locator('ion-menu');
     await shownPage(page).locator('ion-menu-button').click();
@@ -388,7 +383,7 @@ test.describe('the menu content', () => {
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
 
-    failing = false;
+    release();
     await shownPage(page).locator('ion-menu-button').click();
     await expect(menu.getByText('Users', { exact: true })).toBeVisible();
     await expect(menu.getByRole('alert')).toHaveCount(0);

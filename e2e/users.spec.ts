@@ -16,6 +16,7 @@ import {
   signIn,
   test,
   watchQueries,
+  withholdCode,
 } from './fixtures';
 
 const USERS_API = '**/api/community-admin/users?*';
@@ -339,8 +340,7 @@ test.describe('user detail and form', () => {
     request,
   }) => {
     const user = await createUser(request, unique('Unasked'));
-    let failing = true;
-    await page.route('**/ion-alert-*.js', (route) => (failing ? route.abort() : route.continue()));
+    const release = await withholdCode(page, 'alert-button-group');
     const deletions: unknown[] = [];
     page.on('request', (r) => r.method() === 'DELETE' && deletions.push(r));
     await signIn(page);
@@ -361,7 +361,7 @@ test.describe('user detail and form', () => {
     await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
     await expect(field(page, 'Phone')).toHaveValue('+91 90000 00009');
 
-    failing = false;
+    release();
     await shownPage(page).locator('ion-back-button').click();
     const question = page.locator('ion-alert').filter({ hasText: 'Discard changes?' });
     await question.getByRole('button', { name: 'Keep editing' }).click();
@@ -432,13 +432,7 @@ test.describe('choices whose code did not arrive', () => {
   ];
   for (const { what, path, box, code } of cases) {
     test(`${what} says so, and opens on the next tap`, async ({ page }) => {
-      let failing = true;
-      await page.route('**/*.js', async (route) => {
-        const answer = await route.fetch();
-        const body = await answer.text();
-        if (failing && body.includes(code)) return route.abort();
-        await route.fulfill({ response: answer, body });
-      });
+      const release = await withholdCode(page, code);
       await signIn(page);
       await page.goto(path);
       const opener = shownPage(page).getByRole('button', { name: box });
@@ -449,7 +443,7 @@ test.describe('choices whose code did not arrive', () => {
       await expect(opener).toHaveAttribute('aria-expanded', 'false');
       await expect(options).toHaveCount(0);
 
-      failing = false;
+      release();
       await opener.click();
       await options.getByText('Family Member', { exact: true }).click();
       await expect(shownPage(page).getByRole('button', { name: /^Role, Family Member/ })).toBeFocused();
