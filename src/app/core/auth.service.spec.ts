@@ -41,6 +41,24 @@ describe('AuthService', () => {
     expect(auth.isCommunityAdmin()).toBe(true);
   });
 
+  it('made before the stored session is read, takes it up once it is, and passes on only a change', async () => {
+    const fixture = sessionFixture({ token: 't-1', user: ADMIN_USER });
+    TestBed.configureTestingModule({ providers: fixture.providers });
+    const auth = TestBed.inject(AuthService);
+    const seen: unknown[] = [];
+    auth.token$.subscribe((token) => seen.push(token));
+    auth.currentUser$.subscribe((user) => seen.push(user?.email ?? null));
+    expect(auth.isAuthenticated$.value).toBe(false);
+
+    await TestBed.inject(TokenStorage).load();
+    expect(auth.token).toBe('t-1');
+    expect(auth.isAuthenticated$.value).toBe(true);
+    expect(auth.isCommunityAdmin()).toBe(true);
+
+    await TestBed.inject(TokenStorage).load();
+    expect(seen).toEqual([null, null, 't-1', ADMIN_USER.email]);
+  });
+
   it('reads a stored user that is not JSON as none', async () => {
     const fixture = sessionFixture({ token: 't' });
     fixture.texts.data.set(USER_KEY, '{not json');

@@ -31,6 +31,14 @@ export class AuthService {
 
   constructor() {
     this.token$.pipe(map((token) => !!token)).subscribe(this.isAuthenticated$);
+    // Made before the start-up has read the stored session, this service takes it up once it is read.
+    // Only a change is passed on: the readers of these take each value as a new session.
+    this.storage.loaded.subscribe(() => {
+      const token = this.storage.getToken();
+      const user = this.storage.getUser<User>();
+      if (token !== this.token) this.token$.next(token);
+      if (JSON.stringify(user) !== JSON.stringify(this.currentUser)) this.currentUser$.next(user);
+    });
   }
 
   get token(): string | null {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { sessionStores } from './session-stores';
 import { SessionStores } from './stores';
 
@@ -23,6 +24,9 @@ export class TokenStorage {
   private userText: string | null = null;
   private writes: Promise<unknown> = Promise.resolve();
 
+  /** Emits once a load has put the stored session in memory, for readers made before it. */
+  readonly loaded = new Subject<void>();
+
   async load(): Promise<void> {
     const [token, userText] = await Promise.all([
       this.stores.credentials.get(TOKEN_KEY).catch(() => null),
@@ -30,6 +34,7 @@ export class TokenStorage {
     ]);
     this.token = token || null;
     this.userText = userText;
+    this.loaded.next();
   }
 
   getToken(): string | null {
