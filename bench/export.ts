@@ -6,9 +6,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import { from } from 'rxjs';
-import { csvText } from '../src/app/core/csv';
-import { EXPORT_PER_PAGE, ExportSource, exportTable } from '../src/app/core/list-export';
-import { User } from '../src/app/core/records/user';
+import { csvText } from '../src/app/core/csv/csv';
+import { EXPORT_PER_PAGE, ExportSource, exportTable } from '../src/app/core/csv/list-export';
+import { User } from '../src/app/core/api/records/user';
 import { USER_EXPORT_COLUMNS } from '../src/app/users/user-export';
 import { benchAgainstLargeServer } from './large-server';
 

@@ -33,7 +33,7 @@ test('a problem toast stays clear of the form, and the keyboard reaches its Clos
 
 test('a toast whose code did not arrive is asked for again, and then shows', async ({ page }) => {
   const asked: string[] = [];
-  await page.route(/\/toast-code-[\w-]+\.js$/, (route) => {
+  await page.route(/\/toast-controller-[\w-]+\.js$/, (route) => {
     asked.push(route.request().url());
     return asked.length === 1 ? route.abort() : route.continue();
   });

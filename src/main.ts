@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { opensDashboard } from './app/core/dashboard-prefetch';
-import { USER_KEY } from './app/core/token-storage';
+import { opensDashboard } from './app/core/startup/dashboard-prefetch';
+import { USER_KEY } from './app/core/session/token-storage';
 import { AppShell } from './app/shell/app-shell';
 
 // A signed-in start on the dashboard fetches the dashboard's code beside the start-up,

@@ -23,12 +23,12 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { AuthInterceptor } from './core/auth.interceptor';
-import { DashboardPrefetch } from './core/dashboard-prefetch';
-import { provideIonic } from './core/ionic-providers';
-import { onlineStatusInterceptor } from './core/online-status';
-import { TokenStorage } from './core/token-storage';
-import { registerWorker } from './core/worker-registration';
+import { AuthInterceptor } from './core/session/auth.interceptor';
+import { DashboardPrefetch } from './core/startup/dashboard-prefetch';
+import { provideIonic } from './core/ionic/ionic-providers';
+import { onlineStatusInterceptor } from './core/offline/online-status';
+import { TokenStorage } from './core/session/token-storage';
+import { registerWorker } from './core/offline/worker-registration';
 import { ScreenTitleStrategy } from './shell/page-title';
 
 /** A user who asks for less motion gets screens, the menu and dialogs without their animations. */

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthModule } from './auth/auth.routes';
-import { inTaskOfItsOwn } from './core/next-paint';
+import { inTaskOfItsOwn } from './core/startup/next-paint';
 import { authGuard } from './shell/auth.guard';
 import { guestGuard } from './shell/guest.guard';
 

@@ -20,8 +20,8 @@ afterEach(() => {
 // is idle: let a fetch still on its way land before the file's environment is torn down.
 afterAll(async () => {
   await Promise.all([
-    import('../app/core/select-popover'),
-    import('../app/core/select-sheet'),
+    import('../app/core/select/select-popover'),
+    import('../app/core/select/select-sheet'),
     import('@ionic/core/components/ion-alert.js'),
     import('../app/activity/activity-feed-sheet'),
   ]);

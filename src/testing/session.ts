@@ -3,9 +3,9 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthInterceptor } from '../app/core/auth.interceptor';
-import { KeyValueStore } from '../app/core/stores';
-import { SESSION_STORES, TOKEN_KEY, USER_KEY } from '../app/core/token-storage';
+import { AuthInterceptor } from '../app/core/session/auth.interceptor';
+import { KeyValueStore } from '../app/core/session/stores';
+import { SESSION_STORES, TOKEN_KEY, USER_KEY } from '../app/core/session/token-storage';
 
 /** A store kept in a Map, to read what the session wrote. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {

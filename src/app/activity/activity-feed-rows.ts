@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '../core/ionic-icon';
-import { ListRows, RowGroup } from '../core/paged-list-screen';
-import { FeedRecord } from '../core/records/feed-record';
+import { IonIcon } from '../core/ionic/ionic-icon';
+import { ListRows, RowGroup } from '../core/list/paged-list-screen';
+import { FeedRecord } from '../core/api/records/feed-record';
 import { FeedRow } from './activity-feed';
 
 /** One block of a feed's rows: the type icon, the heading, the type and time line, the feed's own lines and the status badge. */

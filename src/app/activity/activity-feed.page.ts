@@ -2,16 +2,16 @@ import { DestroyRef, Directive, InjectionToken, Type, afterNextRender, computed,
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { map } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { formatWhen } from '../core/display';
-import { browserIdle } from '../core/next-paint';
-import { onDemand } from '../core/on-demand';
-import { Toasts } from '../core/toast';
-import { Completable } from '../core/paged-list';
-import { PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
-import { PagedListTexts } from '../core/paged-list-view';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { formatWhen } from '../core/ui/display';
+import { browserIdle } from '../core/startup/next-paint';
+import { onDemand } from '../core/startup/on-demand';
+import { Toasts } from '../core/ui/toast';
+import { Completable } from '../core/ui/completable';
+import { PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/list/paged-list-screen';
+import { PagedListTexts } from '../core/list/paged-list-view';
 import { DetailLine, FeedColor, FeedDefinition, FeedRow, feedPage, feedQuery, feedRow, textOf } from './activity-feed';
-import { FeedRecord } from '../core/records/feed-record';
+import { FeedRecord } from '../core/api/records/feed-record';
 import { FeedRows } from './activity-feed-rows';
 import { feedExport } from './feed-export';
 

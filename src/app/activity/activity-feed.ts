@@ -1,8 +1,8 @@
 import { Observable } from 'rxjs';
-import { CommunityAdminApi, ListMeta, ListPage, QueryParams, listEnvelope } from '../core/community-admin-api';
-import { DASH, formatWhen } from '../core/display';
-import { FilterOption } from '../core/choices';
-import { FeedRecord } from '../core/records/feed-record';
+import { CommunityAdminApi, ListMeta, ListPage, QueryParams, listEnvelope } from '../core/api/community-admin-api';
+import { DASH, formatWhen } from '../core/ui/display';
+import { FilterOption } from '../core/select/choices';
+import { FeedRecord } from '../core/api/records/feed-record';
 
 export type FeedColor = 'primary' | 'secondary' | 'tertiary' | 'success' | 'warning' | 'danger' | 'medium';
 

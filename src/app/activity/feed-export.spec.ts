@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detailLabels, feedExportColumns } from './feed-export';
-import { GuestActivity } from '../core/records/guest-activity';
+import { GuestActivity } from '../core/api/records/guest-activity';
 import { GUEST_FEED } from './guest-activity';
 import { HELPER_FEED } from './helper-activity';
 

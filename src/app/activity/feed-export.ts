@@ -1,7 +1,7 @@
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { DASH } from '../core/display';
-import { ExportColumn, ExportSource, isoWithOffset } from '../core/list-export';
-import { FeedRecord } from '../core/records/feed-record';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { DASH } from '../core/ui/display';
+import { ExportColumn, ExportSource, isoWithOffset } from '../core/csv/list-export';
+import { FeedRecord } from '../core/api/records/feed-record';
 import { FeedDefinition, feedQuery, textOf } from './activity-feed';
 
 /** A record that holds every field, each as an object, so that a feed shows every detail line for it. */

@@ -1,6 +1,6 @@
-import { formatWhen } from '../core/display';
+import { formatWhen } from '../core/ui/display';
 import { feedPage, feedRow } from './activity-feed';
-import { GuestActivity } from '../core/records/guest-activity';
+import { GuestActivity } from '../core/api/records/guest-activity';
 import { GUEST_FEED } from './guest-activity';
 
 const labels = (record: GuestActivity) => GUEST_FEED.detailLines(record).map((line) => line.label);

@@ -1,7 +1,7 @@
 import { cardOutline, footstepsOutline, mailOutline, scanOutline } from 'ionicons/icons';
-import { formatWhen } from '../core/display';
-import { GuestActivity } from '../core/records/guest-activity';
-import { FilterOption } from '../core/choices';
+import { formatWhen } from '../core/ui/display';
+import { GuestActivity } from '../core/api/records/guest-activity';
+import { FilterOption } from '../core/select/choices';
 import {
   DetailLine,
   FeedColor,

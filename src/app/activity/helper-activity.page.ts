@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ActivityFeedPage, FEED_DEFINITION, FEED_IMPORTS } from './activity-feed.page';
-import { HelperActivity } from '../core/records/helper-activity';
+import { HelperActivity } from '../core/api/records/helper-activity';
 import { HELPER_FEED } from './helper-activity';
 
 @Component({
@@ -8,6 +8,6 @@ import { HELPER_FEED } from './helper-activity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: FEED_IMPORTS,
   providers: [{ provide: FEED_DEFINITION, useValue: HELPER_FEED }],
-  templateUrl: '../core/paged-list-screen.html',
+  templateUrl: '../core/list/paged-list-screen.html',
 })
 export class HelperActivityPage extends ActivityFeedPage<HelperActivity> {}

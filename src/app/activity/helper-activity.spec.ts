@@ -1,6 +1,6 @@
-import { formatWhen } from '../core/display';
+import { formatWhen } from '../core/ui/display';
 import { feedRow } from './activity-feed';
-import { HelperActivity } from '../core/records/helper-activity';
+import { HelperActivity } from '../core/api/records/helper-activity';
 import { HELPER_FEED } from './helper-activity';
 
 const valueOf = (record: HelperActivity, label: string) =>

@@ -1,7 +1,7 @@
 import { constructOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { formatWhen } from '../core/display';
-import { HelperActivity } from '../core/records/helper-activity';
-import { FilterOption } from '../core/choices';
+import { formatWhen } from '../core/ui/display';
+import { HelperActivity } from '../core/api/records/helper-activity';
+import { FilterOption } from '../core/select/choices';
 import { DetailLine, FeedColor, FeedDefinition, isNested, isPresent, lowerStatus, shown } from './activity-feed';
 
 const TYPE_FILTER: readonly FilterOption[] = [

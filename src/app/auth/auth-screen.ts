@@ -1,8 +1,8 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { AuthService } from '../core/auth.service';
-import { focusAfterRender } from '../core/field-focus';
-import { drawnBehindLaunchScreen } from '../core/launch-screen';
+import { AuthService } from '../core/session/auth.service';
+import { focusAfterRender } from '../core/form/field-focus';
+import { drawnBehindLaunchScreen } from '../core/startup/launch-screen';
 
 /**
  * A sign-in card's form and its one request: `isSubmitting` while it runs,

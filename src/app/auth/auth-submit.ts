@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { SendsOnline } from '../core/sends-online';
+import { SendsOnline } from '../core/offline/sends-online';
 
 /**
  * The send button of a sign-in card, as wide as the card, and the reason of

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { inTaskOfItsOwn } from '../core/next-paint';
+import { inTaskOfItsOwn } from '../core/startup/next-paint';
 
 export const AuthModule: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },

@@ -3,8 +3,8 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { OfflineBar } from '../core/offline-bar';
-import { emailValidator } from '../core/validators';
+import { OfflineBar } from '../core/offline/offline-bar';
+import { emailValidator } from '../core/form/validators';
 import { AuthField } from './auth-field';
 import { AuthScreen } from './auth-screen';
 import { AuthSubmit } from './auth-submit';

@@ -1,5 +1,5 @@
-import { DASH, isWebAddress, plainValue } from '../core/display';
-import { Community } from '../core/records/community';
+import { DASH, isWebAddress, plainValue } from '../core/ui/display';
+import { Community } from '../core/api/records/community';
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 

@@ -1,4 +1,4 @@
-import { titleCase } from '../core/display';
+import { titleCase } from '../core/ui/display';
 import { placeLine, subscriptionStatusColor, subscriptionStatusLabel } from './dashboard-summary';
 
 describe('subscription badge', () => {

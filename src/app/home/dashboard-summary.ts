@@ -1,5 +1,5 @@
-import { Community } from '../core/records/community';
-import { Subscription } from '../core/records/subscription';
+import { Community } from '../core/api/records/community';
+import { Subscription } from '../core/api/records/subscription';
 
 /** The status badge's text before title case. */
 export function subscriptionStatusLabel(subscription: Subscription | null | undefined): string {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { shieldOutline } from 'ionicons/icons';
-import { CommunityAdminApi, QueryParams } from '../core/community-admin-api';
-import { Completable } from '../core/paged-list';
-import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
-import { PagedListTexts } from '../core/paged-list-view';
-import { User } from '../core/records/user';
+import { CommunityAdminApi, QueryParams } from '../core/api/community-admin-api';
+import { Completable } from '../core/ui/completable';
+import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/list/paged-list-screen';
+import { PagedListTexts } from '../core/list/paged-list-view';
+import { User } from '../core/api/records/user';
 import { userExport } from '../users/user-export';
 import { STATUS_FILTER, STATUS_OPTIONS, userListQuery } from '../users/user-list';
 import { PeopleRows } from '../users/user-list-rows';
@@ -35,7 +35,7 @@ const TEXTS: PagedListTexts = {
   selector: 'app-guards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PAGED_LIST_SCREEN_IMPORTS,
-  templateUrl: '../core/paged-list-screen.html',
+  templateUrl: '../core/list/paged-list-screen.html',
 })
 export class GuardsPage extends PagedListScreen<User, 'status'> {
   readonly guards = this.list.items;

@@ -14,12 +14,12 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '../core/ionic-outlet';
+import { IonRouterOutlet } from '../core/ionic/ionic-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { AuthService } from '../core/auth.service';
-import { LaunchScreen } from '../core/launch-screen';
-import { paintedSignal } from '../core/next-paint';
-import { afterFirstScreen } from '../core/worker-registration';
+import { AuthService } from '../core/session/auth.service';
+import { LaunchScreen } from '../core/startup/launch-screen';
+import { paintedSignal } from '../core/startup/next-paint';
+import { afterFirstScreen } from '../core/startup/first-screen';
 import { addMenuIcons } from './menu-icons';
 import { ScreenChange, ScreenFocus } from './screen-focus';
 

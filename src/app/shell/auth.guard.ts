@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
-import { AuthService } from '../core/auth.service';
+import { AuthService } from '../core/session/auth.service';
 
 /** Lets only a signed-in community admin into the signed-in areas. */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
 import { ADMIN_USER, GUARD_USER, sessionFixture } from '../../testing/session';
-import { NetworkService } from '../core/network.service';
-import { TokenStorage } from '../core/token-storage';
+import { NetworkService } from '../core/api/network.service';
+import { TokenStorage } from '../core/session/token-storage';
 import { AuthGuard } from './auth.guard';
 import { GuestGuard } from './guest.guard';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { screenHeading } from '../core/screen-heading';
+import { screenHeading } from '../core/ui/screen-heading';
 
 /** What the outlet reports once a screen has come in (the part of Ionic's event that is read here). */
 export interface ScreenChange {

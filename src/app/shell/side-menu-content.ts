@@ -1,14 +1,26 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../core/ionic-icon';
+import { IonIcon } from '../core/ionic/ionic-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SideMenu } from './side-menu';
+
+/** What the content reads of the menu that holds it: the state and the actions. */
+export interface MenuContentHost {
+  readonly entries: ReadonlyArray<{ label: string; icon: string; path: string }>;
+  readonly userName: Signal<string | null>;
+  readonly userEmail: Signal<string | null>;
+  readonly userAvatar: Signal<string | null>;
+  getRoleLabel(): string;
+  initials(): string;
+  isCurrent(path: string): boolean;
+  navigateTo(path: string): void;
+  logout(): Promise<void>;
+}
 
 /**
  * What the side menu shows: who is signed in, the entries and Logout. A chunk
@@ -22,5 +34,5 @@ import type { SideMenu } from './side-menu';
   styleUrl: './side-menu-content.scss',
 })
 export class SideMenuContent {
-  readonly menu = input.required<SideMenu>();
+  readonly menu = input.required<MenuContentHost>();
 }

@@ -2,8 +2,8 @@ import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from './menu-controller';
 import { sessionFixture } from '../../testing/session';
-import { AuthService } from '../core/auth.service';
-import { TokenStorage } from '../core/token-storage';
+import { AuthService } from '../core/session/auth.service';
+import { TokenStorage } from '../core/session/token-storage';
 import { SideMenu, menuRoleLabel } from './side-menu';
 
 describe('menuRoleLabel', () => {

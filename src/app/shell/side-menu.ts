@@ -18,10 +18,10 @@ import { filter, map, skip } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from './menu-controller';
-import { AuthService } from '../core/auth.service';
-import { initials } from '../core/display';
-import { browserIdle } from '../core/next-paint';
-import { onDemand } from '../core/on-demand';
+import { AuthService } from '../core/session/auth.service';
+import { initials } from '../core/ui/display';
+import { browserIdle } from '../core/startup/next-paint';
+import { onDemand } from '../core/startup/on-demand';
 import { ScreenFocus } from './screen-focus';
 
 export const MENU_ID = 'main-menu';

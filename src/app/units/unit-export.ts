@@ -1,8 +1,8 @@
 import { Observable, catchError, from, map, mergeMap, of, toArray } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { ExportColumn, ExportSource } from '../core/list-export';
-import { Unit } from '../core/records/unit';
-import { User } from '../core/records/user';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { ExportColumn, ExportSource } from '../core/csv/list-export';
+import { Unit } from '../core/api/records/unit';
+import { User } from '../core/api/records/user';
 import { UNIT_STATUSES, UNIT_TYPES, codeTitle } from './unit';
 import { unitListQuery } from './unit-list';
 

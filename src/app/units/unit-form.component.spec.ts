@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonic } from '../core/ionic-providers';
+import { provideIonic } from '../core/ionic/ionic-providers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { Unit } from '../core/records/unit';
-import { Toasts } from '../core/toast';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { Unit } from '../core/api/records/unit';
+import { Toasts } from '../core/ui/toast';
 import { UnitFormPage } from './unit-form.page';
 
 /** The unit form as a user sees it, drawn by the toolkit, with a server that answers when told. */

@@ -1,5 +1,5 @@
-import { applyServerErrors } from '../core/failure';
-import { User } from '../core/records/user';
+import { applyServerErrors } from '../core/api/failure';
+import { User } from '../core/api/records/user';
 import {
   buildPayload,
   createUnitForm,

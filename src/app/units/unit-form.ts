@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { FieldSpec, RuleTexts, fieldMessage } from '../core/field-spec';
-import { Unit, UnitPayload } from '../core/records/unit';
-import { User, roleOf } from '../core/records/user';
+import { FieldDefinition, RuleTexts, fieldMessage } from '../core/form/field-definition';
+import { Unit, UnitPayload } from '../core/api/records/unit';
+import { User, roleOf } from '../core/api/records/user';
 
 /** What a field may hold: typed text, a number from the number fields or the server, or none. */
 export type FieldValue = string | number | null;
@@ -162,7 +162,7 @@ export function pickAssignees(users: User[]): User[] {
 }
 
 /** The form's sections and their fields, in the order shown. */
-export const UNIT_FORM_SECTIONS: ReadonlyArray<{ title: string; fields: readonly FieldSpec[] }> = [
+export const UNIT_FORM_SECTIONS: ReadonlyArray<{ title: string; fields: readonly FieldDefinition[] }> = [
   {
     title: 'Identity',
     fields: [

@@ -1,6 +1,6 @@
 import { Observable, from, map, mergeMap, of, toArray } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { ImportColumn, ImportDefinition, ImportRecord, RowCheck, readSwitch } from '../core/csv-import';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { ImportColumn, ImportDefinition, ImportRecord, RowCheck, readSwitch } from '../core/csv/csv-import';
 import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 import {
   UnitForm,

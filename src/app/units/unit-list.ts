@@ -1,6 +1,6 @@
-import { QueryParams } from '../core/community-admin-api';
-import { ListFilter } from '../core/list-query';
-import { Choice } from '../core/choices';
+import { QueryParams } from '../core/api/community-admin-api';
+import { ListFilter } from '../core/list/list-query';
+import { Choice } from '../core/select/choices';
 import { UNIT_STATUSES, UNIT_TYPES } from './unit';
 
 /** Rows per page of the unit list. */

@@ -1,13 +1,13 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '../core/alert-controller';
+import { AlertController } from '../core/ui/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of, throwError } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { SavedRecords } from '../core/saved-records';
-import { Toasts } from '../core/toast';
-import { Unit } from '../core/records/unit';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { SavedRecords } from '../core/api/saved-records';
+import { Toasts } from '../core/ui/toast';
+import { Unit } from '../core/api/records/unit';
 import { UnitDetailPage } from './unit-detail.page';
 import { UnitFormPage } from './unit-form.page';
 

@@ -1,7 +1,7 @@
 import { areaText, personName } from './unit-detail.page';
 import { codeTitle, statusColor } from './unit';
 import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
-import { cleanParams } from '../core/community-admin-api';
+import { cleanParams } from '../core/api/community-admin-api';
 
 describe('unit display rules', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { Choice } from '../core/choices';
-import { codeLabel, titleCase } from '../core/display';
-import { UnitStatus, UnitType } from '../core/records/unit';
+import { Choice } from '../core/select/choices';
+import { codeLabel, titleCase } from '../core/ui/display';
+import { UnitStatus, UnitType } from '../core/api/records/unit';
 
 /** The unit types in the order of every list of choices. */
 export const UNIT_TYPES: ReadonlyArray<Choice<UnitType>> = [

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { homeOutline } from 'ionicons/icons';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { titleCase } from '../core/display';
-import { Completable } from '../core/paged-list';
-import { ListRows, ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen, RowGroup } from '../core/paged-list-screen';
-import { PagedListTexts } from '../core/paged-list-view';
-import { Unit } from '../core/records/unit';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { titleCase } from '../core/ui/display';
+import { Completable } from '../core/ui/completable';
+import { ListRows, ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen, RowGroup } from '../core/list/paged-list-screen';
+import { PagedListTexts } from '../core/list/paged-list-view';
+import { Unit } from '../core/api/records/unit';
 import { statusColor, statusLabel, typeLabel } from './unit';
 import { unitExport } from './unit-export';
 import { UNIT_FILTERS, UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
@@ -77,7 +77,7 @@ export class UnitRows extends ListRows<Unit> {}
   selector: 'app-units',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PAGED_LIST_SCREEN_IMPORTS,
-  templateUrl: '../core/paged-list-screen.html',
+  templateUrl: '../core/list/paged-list-screen.html',
 })
 export class UnitsPage extends PagedListScreen<Unit, 'type' | 'status'> {
   // The display rules of a unit, under the names the rows of this list are drawn by.

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { confirmLeave } from '../core/confirm-leave';
+import { confirmLeave } from '../core/form/confirm-leave';
 
 /**
  * The units area, in matching order: `new` and `import` before `:id`, `:id/edit` before `:id`.

@@ -1,6 +1,6 @@
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { ExportColumn, ExportSource } from '../core/list-export';
-import { User, roleOf } from '../core/records/user';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { ExportColumn, ExportSource } from '../core/csv/list-export';
+import { User, roleOf } from '../core/api/records/user';
 import { userListQuery } from './user-list';
 
 /** The people lists' columns as a person reads them, under the screens' labels. */

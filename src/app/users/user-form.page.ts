@@ -6,18 +6,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { FieldSpec } from '../core/field-spec';
-import { FormField } from '../core/form-field';
-import { FormScreen } from '../core/form-screen';
-import { OfflineBar } from '../core/offline-bar';
-import { watchUnsavedInput } from '../core/unsaved-input';
-import { LoadingCard } from '../core/loading-card';
-import { SaveButton } from '../core/save-button';
-import { ScreenToolbar } from '../core/screen-toolbar';
-import { IonBackButton } from '../core/ionic-back-button';
-import { hasId } from '../core/shape';
-import { Role } from '../core/records/role';
-import { User } from '../core/records/user';
+import { FieldDefinition } from '../core/form/field-definition';
+import { FormField } from '../core/form/form-field';
+import { FormScreen } from '../core/form/form-screen';
+import { OfflineBar } from '../core/offline/offline-bar';
+import { watchUnsavedInput } from '../core/form/unsaved-input';
+import { LoadingCard } from '../core/ui/loading-card';
+import { SaveButton } from '../core/form/save-button';
+import { ScreenToolbar } from '../core/ui/screen-toolbar';
+import { IonBackButton } from '../core/ionic/ionic-back-button';
+import { hasId } from '../core/api/shape';
+import { Role } from '../core/api/records/role';
+import { User } from '../core/api/records/user';
 import {
   UserFormField,
   buildUserPayload,
@@ -56,7 +56,7 @@ export class UserFormPage extends FormScreen {
   readonly roles = signal<Role[]>([]);
   readonly form = createUserForm();
   private readonly unsaved = watchUnsavedInput(this.form, this.saving);
-  protected readonly fields: FieldSpec[];
+  protected readonly fields: FieldDefinition[];
   protected readonly roleOptions = computed(() =>
     this.roles().map((role) => ({ value: role.id, label: role.name ?? '' })),
   );

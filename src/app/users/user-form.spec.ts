@@ -1,4 +1,4 @@
-import { applyServerErrors } from '../core/failure';
+import { applyServerErrors } from '../core/api/failure';
 import {
   UserForm,
   buildUserPayload,

@@ -1,8 +1,8 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { FieldSpec, RuleTexts, fieldMessage } from '../core/field-spec';
-import { emailValidator } from '../core/validators';
-import { Role } from '../core/records/role';
-import { User, UserPayload, roleOf } from '../core/records/user';
+import { FieldDefinition, RuleTexts, fieldMessage } from '../core/form/field-definition';
+import { emailValidator } from '../core/form/validators';
+import { Role } from '../core/api/records/role';
+import { User, UserPayload, roleOf } from '../core/api/records/user';
 
 export type UserForm = FormGroup<{
   name: FormControl<string>;
@@ -89,7 +89,7 @@ export function fieldErrorText(form: UserForm, field: UserFormField): string {
 }
 
 /** The fields in the order shown; the password's label and need depend on the mode. */
-export function userFormFields(isEdit: boolean): FieldSpec[] {
+export function userFormFields(isEdit: boolean): FieldDefinition[] {
   return [
     { name: 'name', label: 'Name', kind: 'text', autocomplete: 'name', required: true },
     { name: 'email', label: 'Email', kind: 'email', inputmode: 'email', required: true },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Role } from '../core/records/role';
+import { Role } from '../core/api/records/role';
 import { checkUserRow } from './user-import';
 
 const ROLES: Role[] = [

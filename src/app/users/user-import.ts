@@ -1,7 +1,7 @@
 import { Observable, map } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { ImportColumn, ImportDefinition, ImportRecord, RowCheck, randomPassword, readSwitch } from '../core/csv-import';
-import { Role } from '../core/records/role';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { ImportColumn, ImportDefinition, ImportRecord, RowCheck, randomPassword, readSwitch } from '../core/csv/csv-import';
+import { Role } from '../core/api/records/role';
 import { ROLE_CATALOGUE } from './user';
 import {
   UserForm,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { initials } from '../core/display';
-import { ListRows, RowGroup } from '../core/paged-list-screen';
-import { User } from '../core/records/user';
+import { initials } from '../core/ui/display';
+import { ListRows, RowGroup } from '../core/list/paged-list-screen';
+import { User } from '../core/api/records/user';
 import { roleLabel } from './user';
 
 /** What the third line of a person's row shows: the role, or the phone number. */

@@ -1,4 +1,4 @@
-import { cleanParams } from '../core/community-admin-api';
+import { cleanParams } from '../core/api/community-admin-api';
 import { guardListQuery } from '../security-guards/guards.page';
 import { ROLE_OPTIONS, STATUS_OPTIONS, userListQuery } from './user-list';
 

@@ -1,6 +1,6 @@
-import { FilterOption } from '../core/choices';
-import { QueryParams } from '../core/community-admin-api';
-import { ListFilter } from '../core/list-query';
+import { FilterOption } from '../core/select/choices';
+import { QueryParams } from '../core/api/community-admin-api';
+import { ListFilter } from '../core/list/list-query';
 import { ROLE_CATALOGUE } from './user';
 
 /** Rows per page of every people list. */

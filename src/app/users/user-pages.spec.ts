@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { SavedRecords } from '../core/saved-records';
-import { Toasts } from '../core/toast';
-import { User } from '../core/records/user';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { SavedRecords } from '../core/api/saved-records';
+import { Toasts } from '../core/ui/toast';
+import { User } from '../core/api/records/user';
 import { UserDetailPage } from './user-detail.page';
 import { UserFormPage } from './user-form.page';
 

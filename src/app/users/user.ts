@@ -1,4 +1,4 @@
-import { User, roleOf } from '../core/records/user';
+import { User, roleOf } from '../core/api/records/user';
 
 export type RoleSlug =
   'community-admin' | 'community-manager' | 'security-guard' | 'head-of-household' | 'family-member' | 'guest';

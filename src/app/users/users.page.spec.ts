@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonic } from '../core/ionic-providers';
+import { provideIonic } from '../core/ionic/ionic-providers';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { CommunityAdminApi, ListPage } from '../core/community-admin-api';
-import { User } from '../core/records/user';
+import { CommunityAdminApi, ListPage } from '../core/api/community-admin-api';
+import { User } from '../core/api/records/user';
 import { USERS_ERROR, UsersPage } from './users.page';
 
 const RAMESH: User = {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { peopleOutline } from 'ionicons/icons';
-import { CommunityAdminApi } from '../core/community-admin-api';
-import { Completable } from '../core/paged-list';
-import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/paged-list-screen';
-import { PagedListTexts } from '../core/paged-list-view';
-import { User } from '../core/records/user';
+import { CommunityAdminApi } from '../core/api/community-admin-api';
+import { Completable } from '../core/ui/completable';
+import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/list/paged-list-screen';
+import { PagedListTexts } from '../core/list/paged-list-view';
+import { User } from '../core/api/records/user';
 import { userExport } from './user-export';
 import { ROLE_FILTER, ROLE_OPTIONS, STATUS_FILTER, STATUS_OPTIONS, userListQuery } from './user-list';
 import { PeopleRows } from './user-list-rows';
@@ -29,7 +29,7 @@ const TEXTS: PagedListTexts = {
   selector: 'app-users',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PAGED_LIST_SCREEN_IMPORTS,
-  templateUrl: '../core/paged-list-screen.html',
+  templateUrl: '../core/list/paged-list-screen.html',
 })
 export class UsersPage extends PagedListScreen<User, 'role' | 'status'> {
   readonly users = this.list.items;

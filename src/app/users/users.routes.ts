@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { confirmLeave } from '../core/confirm-leave';
+import { confirmLeave } from '../core/form/confirm-leave';
 
 // `new` and `import` before `:id`, and `:id/edit` before `:id`, so each path opens its own screen.
 // Each screen is its own chunk: opening the list does not download the form.

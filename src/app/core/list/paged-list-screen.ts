@@ -1,0 +1,172 @@
+import { NgComponentOutlet } from '@angular/common';
+import { DestroyRef, Directive, Signal, Type, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CommunityAdminApi } from '../api/community-admin-api';
+import { ExportSource } from '../csv/list-export';
+import { ListQuery, ListQueryConfig } from './list-query';
+import { Completable } from '../ui/completable';
+import { PagedList } from './paged-list';
+import { PagedListHeader } from './paged-list-header';
+import { PagedListTexts, PagedListView } from './paged-list-view';
+import { OfflineBar } from '../offline/offline-bar';
+import { PullToRefresh } from './pull-to-refresh';
+
+/** What the shared list screen template uses; every list screen imports exactly these. */
+export const PAGED_LIST_SCREEN_IMPORTS = [
+  PagedListHeader,
+  OfflineBar,
+  PagedListView,
+  IonHeader,
+  IonContent,
+  PullToRefresh,
+  NgComponentOutlet,
+];
+
+/** Where a list's rows and add buttons lead: a row's detail (its id follows the path) and the form for a new record. */
+export interface ListRoutes {
+  detail: string;
+  create: string;
+  createQuery?: Record<string, string>;
+  /** The list's CSV import screen, where it has one. */
+  import?: string;
+}
+
+/** What draws a list screen's rows: the rows shown, and what a tap on one does. */
+@Directive()
+export abstract class ListRows<T> {
+  readonly items = input.required<T[]>();
+  readonly open = input.required<(row: T) => void>();
+
+  /**
+   * The rows in runs of `ROW_GROUP`, each drawn as one block (a `RowGroup`)
+   * that the browser skips while it is out of view: an appended page adds
+   * blocks and leaves the earlier ones, and their arrays, as they were.
+   */
+  readonly groups: Signal<T[][]> = linkedSignal({
+    source: this.items,
+    computation: (items: T[], previous?: { value: T[][] }) => rowGroups(items, previous?.value),
+  });
+}
+
+/**
+ * One block of a list's rows, drawn by a component of its own: the block is
+ * checked only when its rows change, so an appended page checks its new
+ * blocks and none of the rows already drawn. Its host is the block element.
+ */
+@Directive({ host: { class: 'row-group', role: 'none' } })
+export abstract class RowGroup<T> {
+  readonly rows = input.required<T[]>();
+  readonly open = input.required<(row: T) => void>();
+}
+
+/** How many rows one block of a long list holds (a page of most lists). */
+export const ROW_GROUP = 20;
+
+/** `items` in runs of `size`, reusing each run of `previous` that holds the same rows. */
+export function rowGroups<T>(items: readonly T[], previous: readonly T[][] = [], size = ROW_GROUP): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    const before = previous[groups.length];
+    const end = Math.min(start + size, items.length);
+    const same = before?.length === end - start && before.every((row, i) => row === items[start + i]);
+    groups.push(same ? before : items.slice(start, end));
+  }
+  return groups;
+}
+
+/**
+ * A list screen: its query, the list it drives and the steps every list
+ * screen takes (page 1 each time it is about to be shown, the next page on
+ * scroll, a reset load on a search or a filter). A screen extends it with its
+ * texts, the component that draws its rows, and the names its own part
+ * gives to these members; the template is the shared `paged-list-screen.html`.
+ */
+@Directive()
+export abstract class PagedListScreen<T, K extends string = never> {
+  protected readonly query: ListQuery<T, K>;
+  protected readonly nav = inject(NavController);
+
+  readonly list: PagedList<T>;
+  readonly loading: PagedList<T>['loading'];
+  readonly errorMessage: PagedList<T>['errorMessage'];
+  readonly page: PagedList<T>['page'];
+  readonly lastPage: PagedList<T>['lastPage'];
+  readonly search: ListQuery<T, K>['search'];
+
+  /** The screen's words, from its title to its empty card. */
+  protected abstract readonly listTexts: PagedListTexts;
+  /** The component that draws the rows (a `ListRows`), any inputs of its own, and all its inputs. */
+  protected abstract readonly rows: Type<unknown>;
+  protected readonly rowOptions: Record<string, unknown> = {};
+  /** What a tap on a row does; one function for the screen's life, so no block is redrawn for a new one. */
+  private readonly openFromRow = (row: T): void => this.openRow(row);
+  protected readonly rowInputs: Signal<Record<string, unknown>> = computed(() => ({
+    ...this.rowOptions,
+    items: this.list.items(),
+    open: this.openFromRow,
+  }));
+  /** Where rows and add buttons lead; a read-only list leads nowhere. */
+  protected readonly routes: ListRoutes | null = null;
+
+  /** Whether the screen offers to bring records in from a file. */
+  protected get importable(): boolean {
+    return !!this.routes?.import;
+  }
+  /** The list's CSV export of its current query. */
+  // Any row type: the source pairs its rows with its own columns.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  protected abstract readonly exportSource: ExportSource<any>;
+  protected readonly api = inject(CommunityAdminApi);
+  /** A component drawn beside the list whatever it holds (the feed's detail sheet), once it is there, and its inputs. */
+  protected readonly sheet: Signal<Type<unknown> | null> = signal(null);
+  protected readonly sheetInputs: Signal<Record<string, unknown>> = signal({});
+
+  // The screen's own query settings, handed up by its constructor: nothing here is injected.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef'>) {
+    this.query = new ListQuery<T, K>({ ...config, destroyRef: inject(DestroyRef) });
+    this.list = this.query.list;
+    this.loading = this.list.loading;
+    this.errorMessage = this.list.errorMessage;
+    this.page = this.list.page;
+    this.lastPage = this.list.lastPage;
+    this.search = this.query.search;
+  }
+
+  ionViewWillEnter(): void {
+    this.query.reload();
+  }
+
+  loadMore(trigger?: Completable): void {
+    this.list.loadMore(trigger);
+  }
+
+  onSearchChange(text: string | null | undefined): void {
+    this.query.setSearch(text);
+  }
+
+  onFilterChange(): void {
+    this.query.reload();
+  }
+
+  /** A tap on a row: the row's detail. */
+  protected openRow(row: T): void {
+    const id = (row as { id: number | string }).id;
+    if (this.routes) void this.nav.navigateForward([this.routes.detail, id]);
+  }
+
+  /** The toolbar's "Import": the list's import screen. */
+  protected importRecords(): void {
+    if (this.routes?.import) void this.nav.navigateForward(this.routes.import);
+  }
+
+  /** The add buttons (toolbar and empty card): the form for a new record. */
+  protected add(): void {
+    const routes = this.routes;
+    if (!routes) return;
+    if (routes.createQuery) void this.nav.navigateForward(routes.create, { queryParams: routes.createQuery });
+    else void this.nav.navigateForward(routes.create);
+  }
+}

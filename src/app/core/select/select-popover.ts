@@ -1,0 +1,134 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonPopover } from '../ionic/ionic-popover';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '../ionic/ionic-radio-group';
+
+/** The class of the pop-over, whose options the rules below reach into. */
+const POPOVER_CLASS = 'select-options-popover';
+
+/**
+ * A selection's options in a pop-over of radio choices, as wide as the box it
+ * opens from, presented as soon as it is made. The focus starts on the chosen
+ * option; a click or Space chooses, the arrow keys move, Enter chooses the
+ * option it is on, and Escape or a tap outside closes without a choice.
+ *
+ * The box makes it while it is open and removes it on `closed`.
+ */
+@Component({
+  selector: 'app-select-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The rules reach the toolkit's radios in the pop-over through their parts.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonPopover, IonItem, IonRadioGroup, IonRadio],
+  styles: `
+    .${POPOVER_CLASS} .select-options {
+      display: block;
+      overflow-y: auto;
+    }
+    /* Long choices ("Community Manager") wrap rather than being cut. */
+    .${POPOVER_CLASS} ion-radio::part(label) {
+      white-space: normal;
+      overflow: visible;
+    }
+  `,
+  template: `
+    <ion-popover
+      [isOpen]="true"
+      [event]="placedBy()"
+      size="cover"
+      alignment="center"
+      [cssClass]="popoverClass"
+      role="dialog"
+      [attr.aria-label]="label()"
+      (didPresent)="focusChosen($event)"
+      (didDismiss)="closed.emit()"
+    >
+      <ng-template>
+        <ion-radio-group
+          class="select-options"
+          [value]="chosen()"
+          [attr.aria-label]="label()"
+          (ionChange)="changed($event.detail)"
+        >
+          @for (text of labels(); track $index) {
+            <ion-item [class.item-radio-checked]="$index === chosen()">
+              <ion-radio
+                [value]="$index"
+                justify="space-between"
+                labelPlacement="start"
+                (click)="dismiss()"
+                (keyup.space)="dismiss()"
+                (keydown.enter)="enterDown = $event.target"
+                (keyup.enter)="enterUp($event)"
+                ><span class="select-option-label">{{ text }}</span></ion-radio
+              >
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ng-template>
+    </ion-popover>
+  `,
+})
+export class SelectPopover {
+  /** Names the pop-over and its group of choices. */
+  readonly label = input.required<string>();
+  readonly labels = input.required<readonly string[]>();
+  /** The index of the chosen option; -1 when none is. */
+  readonly chosen = input.required<number>();
+  /** The box the pop-over is placed by. */
+  readonly box = input.required<HTMLElement>();
+  /** The index of the option chosen; the pop-over closes after it. */
+  readonly picked = output<number>();
+  readonly closed = output<void>();
+
+  protected readonly popoverClass = POPOVER_CLASS;
+  private readonly popover = viewChild.required(IonPopover);
+  /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
+  protected enterDown: EventTarget | null = null;
+
+  // Placed by (and as wide as) the whole box, not the part of it that was clicked.
+  protected readonly placedBy = computed(() => new CustomEvent('click', { detail: { ionShadowTarget: this.box() } }));
+
+  /** The focus starts on the chosen option, or on the first when none is chosen. */
+  protected focusChosen(event: Event): void {
+    const popover = event.target as HTMLElement;
+    const radios = [...popover.querySelectorAll('ion-radio')] as HTMLIonRadioElement[];
+    const chosen = radios[this.chosen()] ?? radios[0];
+    chosen?.closest('ion-item')?.scrollIntoView({ block: 'nearest' });
+    void chosen?.setFocus();
+  }
+
+  /**
+   * The radio group's change: a click or Space chooses; the arrow keys only move
+   * through the options (the group checks each one on its way), and Enter then
+   * chooses the option it is on.
+   */
+  protected changed(detail: { value: unknown; event?: unknown }): void {
+    if (detail.event instanceof KeyboardEvent && detail.event.key.startsWith('Arrow')) return;
+    this.choose(detail.value);
+  }
+
+  protected enterUp(event: Event): void {
+    const radio = event.target as HTMLIonRadioElement;
+    if (radio === this.enterDown) this.choose(radio.value);
+    this.enterDown = null;
+  }
+
+  private choose(index: unknown): void {
+    if (typeof index === 'number') this.picked.emit(index);
+    this.dismiss();
+  }
+
+  protected dismiss(): void {
+    void this.popover().dismiss();
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '../ionic/ionic-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { addIcons } from 'ionicons';
+import { createOutline, refreshOutline } from 'ionicons/icons';
+import { Signal } from '@angular/core';
+
+/**
+ * The toolbar of a one-record screen or a form: the side menu button (a
+ * top-level screen) or the back button (a screen reached from another), which
+ * the screen puts into it, the title, and, where the screen loads a record,
+ * "Refresh" and, once the record is shown and the screen names its form, the
+ * button to edit it. (The screen brings its own button so that a top-level
+ * screen does not fetch the back button's code, nor a form the menu button's.)
+ *
+ * It is the `ion-toolbar` itself, not an element around one: the page
+ * transition animates the title and back button of each toolbar that stands
+ * directly in the screen's `ion-header`.
+ */
+/** What the toolbar reads of the record a screen shows. */
+export interface ToolbarRecord {
+  readonly value: Signal<unknown>;
+  readonly busy: Signal<boolean>;
+  refresh(): void;
+}
+
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-toolbar[appScreenToolbar]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonTitle, IonButton, IonIcon],
+  template: `
+    <ion-buttons slot="start">
+      <ng-content select="ion-back-button, ion-menu-button" />
+    </ion-buttons>
+    <ion-title>{{ heading() }}</ion-title>
+    @if (load(); as record) {
+      <ion-buttons slot="end">
+        <ion-button (click)="record.refresh()" [disabled]="record.busy() || idle()" aria-label="Refresh">
+          <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
+        </ion-button>
+        @if (editLabel() && record.value() !== null) {
+          <ion-button (click)="edit.emit()" [attr.aria-label]="editLabel()">
+            <ion-icon slot="icon-only" name="create-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        }
+      </ion-buttons>
+    }
+  `,
+})
+export class ScreenToolbar {
+  readonly heading = input.required<string>();
+  /** The record the screen shows; "Refresh" reloads it. */
+  readonly load = input<ToolbarRecord | null>(null);
+  /** "Refresh" stays off while this holds, as for a screen with nothing to load. */
+  readonly idle = input(false);
+  /** The name of the button that opens the record's form; no such button without it. */
+  readonly editLabel = input('');
+  readonly edit = output<void>();
+
+  constructor() {
+    defineToolbar();
+    addIcons({ createOutline, refreshOutline });
+  }
+}
