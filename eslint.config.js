@@ -2,6 +2,62 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('eslint-plugin-boundaries');
+
+// The folders of core/, bottom first: each imports only folders before it (see ARCHITECTURE.md).
+const CORE_ORDER = ['api', 'session', 'ionic', 'startup', 'ui', 'offline', 'select', 'record', 'form', 'csv', 'list'];
+
+// What each core/ folder offers to the code outside it; the rest is its own. (Files, not an index.ts:
+// a folder's index would bring every file of the folder into each chunk that reaches one of them.)
+/** @type {Record<string, string[]>} */
+const CORE_PUBLIC = {
+  api: ['community-admin-api.ts', 'failure.ts', 'network.service.ts', 'saved-records.ts', 'shape.ts', 'records/*.ts'],
+  session: ['auth.service.ts', 'auth.interceptor.ts', 'token-storage.ts'],
+  ionic: [
+    'ionic-back-button.ts',
+    'ionic-icon.ts',
+    'ionic-modal.ts',
+    'ionic-outlet.ts',
+    'ionic-popover.ts',
+    'ionic-providers.ts',
+    'ionic-radio-group.ts',
+    'ionic-searchbar.ts',
+  ],
+  startup: ['dashboard-prefetch.ts', 'first-screen.ts', 'launch-screen.ts', 'next-paint.ts', 'on-demand.ts'],
+  ui: [
+    'alert-controller.ts',
+    'completable.ts',
+    'display.ts',
+    'loading-card.ts',
+    'screen-heading.ts',
+    'screen-presence.ts',
+    'screen-toolbar.ts',
+    'toast.ts',
+    'toast-controller.ts',
+  ],
+  offline: ['offline-bar.ts', 'online-status.ts', 'reload-gate.ts', 'sends-online.ts', 'worker-registration.ts'],
+  select: ['choices.ts', 'filter-select.ts', 'form-select.ts'],
+  record: ['detail-list.ts', 'detail-screen.ts', 'record-load.ts', 'record-state.ts'],
+  form: [
+    'confirm-leave.ts',
+    'field-definition.ts',
+    'field-focus.ts',
+    'form-field.ts',
+    'form-screen.ts',
+    'leave-question.ts',
+    'save-button.ts',
+    'unsaved-input.ts',
+    'validators.ts',
+  ],
+  csv: ['csv-import.page.ts', 'csv-import.ts', 'list-export-button.ts', 'list-export.ts'],
+  list: ['list-query.ts', 'paged-list-screen.ts', 'paged-list-view.ts', 'pull-to-refresh.ts'],
+};
+
+/** The public files of these core/ folders. @param {string[]} folders */
+const coreEntries = (folders) =>
+  folders.map((folder) => ({
+    to: { element: { type: 'core', captured: { folder }, fileInternalPath: CORE_PUBLIC[folder] } },
+  }));
 
 module.exports = tseslint.config(
   {
@@ -35,6 +91,53 @@ module.exports = tseslint.config(
             ['@ionic/angular/toast-controller', 'core/ui/toast-controller'],
             ['@ionic/angular/menu-controller', 'shell/menu-controller'],
           ].map(([name, instead]) => ({ name, message: `Use ${instead} instead.` })),
+        },
+      ],
+    },
+  },
+  {
+    // The layers of the app: areas and the shell stand on core/, core/ on nothing above it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    // The plugin's declared type predates ESLint's flat config; the object is the plugin.
+    plugins: { boundaries: /** @type {any} */ (boundaries) },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+      'boundaries/include': ['src/app/**/*.ts'],
+      'boundaries/files': [{ pattern: 'src/app/*.ts', category: 'start' }],
+      'boundaries/elements': [
+        { type: 'core', pattern: 'src/app/core/*', capture: ['folder'] },
+        { type: 'shell', pattern: 'src/app/shell' },
+        { type: 'area', pattern: 'src/app/*', capture: ['area'] },
+      ],
+    },
+    rules: {
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message:
+            'core/ folders import only the public files of the folders below them (ARCHITECTURE.md); areas and the shell only those of core/.',
+          policies: [
+            {
+              from: { file: { categories: 'start' } },
+              allow: [
+                { to: { element: { types: ['shell', 'area', 'core'] } } },
+                { to: { file: { categories: 'start' } } },
+              ],
+            },
+            ...['shell', 'area'].map((type) => ({ from: { element: { type } }, allow: coreEntries(CORE_ORDER) })),
+            // A guard is a user: the guard list reuses the users area's rows and texts.
+            {
+              from: { element: { type: 'area', captured: { area: 'security-guards' } } },
+              allow: { to: { element: { type: 'area', captured: { area: 'users' } } } },
+            },
+            ...CORE_ORDER.slice(1).map((folder, i) => ({
+              from: { element: { type: 'core', captured: { folder } } },
+              allow: coreEntries(CORE_ORDER.slice(0, i + 1)),
+            })),
+          ],
         },
       ],
     },

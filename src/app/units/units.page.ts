@@ -4,7 +4,13 @@ import { homeOutline } from 'ionicons/icons';
 import { CommunityAdminApi } from '../core/api/community-admin-api';
 import { titleCase } from '../core/ui/display';
 import { Completable } from '../core/ui/completable';
-import { ListRows, ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen, RowGroup } from '../core/list/paged-list-screen';
+import {
+  ListRows,
+  ListRoutes,
+  PAGED_LIST_SCREEN_IMPORTS,
+  PagedListScreen,
+  RowGroup,
+} from '../core/list/paged-list-screen';
 import { PagedListTexts } from '../core/list/paged-list-view';
 import { Unit } from '../core/api/records/unit';
 import { statusColor, statusLabel, typeLabel } from './unit';

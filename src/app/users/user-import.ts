@@ -1,6 +1,13 @@
 import { Observable, map } from 'rxjs';
 import { CommunityAdminApi } from '../core/api/community-admin-api';
-import { ImportColumn, ImportDefinition, ImportRecord, RowCheck, randomPassword, readSwitch } from '../core/csv/csv-import';
+import {
+  ImportColumn,
+  ImportDefinition,
+  ImportRecord,
+  RowCheck,
+  randomPassword,
+  readSwitch,
+} from '../core/csv/csv-import';
 import { Role } from '../core/api/records/role';
 import { ROLE_CATALOGUE } from './user';
 import {

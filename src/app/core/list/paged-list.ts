@@ -3,7 +3,6 @@ import { DestroyRef, computed, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { ListPage } from '../api/community-admin-api';
 
-
 /** Fetches one page of a list with the screen's current search and filters. */
 export type PageFetcher<T> = (page: number) => Observable<ListPage<T>>;
 
