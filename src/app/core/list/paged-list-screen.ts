@@ -80,8 +80,8 @@ export function rowGroups<T>(items: readonly T[], previous: readonly T[][] = [],
  * A list screen: its query, the list it drives and the steps every list
  * screen takes (page 1 each time it is about to be shown, the next page on
  * scroll, a reset load on a search or a filter). A screen extends it with its
- * texts, the component that draws its rows, and the names its own part
- * gives to these members; the template is the shared `paged-list-screen.html`.
+ * texts, the component that draws its rows, and its own names for these
+ * members; the template is the shared `paged-list-screen.html`.
  */
 @Directive()
 export abstract class PagedListScreen<T, K extends string = never> {
