@@ -100,6 +100,30 @@ describe('list screen parts as drawn', () => {
     expect(searchbar.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(CLEAR_SEARCH_LABEL);
   });
 
+  it('reloads page 1 with the search only once typing has paused for 400 ms', async () => {
+    fetch = vi.fn(() => of({ data: [], meta: { last_page: 1 } }));
+    const { element } = await render();
+    const box = await (element.querySelector('ion-searchbar') as HTMLIonSearchbarElement).getInputElement();
+    vi.mocked(fetch).mockClear();
+    vi.useFakeTimers();
+    try {
+      const type = (value: string) => {
+        box.value = value;
+        box.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      };
+      type('sh');
+      vi.advanceTimersByTime(300);
+      type('sharma');
+      vi.advanceTimersByTime(399);
+      expect(fetch).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(vi.mocked(fetch).mock.calls).toEqual([[1, 'sharma', { kind: '', state: '' }]]);
+    } finally {
+      vi.runOnlyPendingTimers();
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the rows, the trigger and the counts after each load, and offers Refresh in the toolbar', async () => {
     fetch = vi.fn((page: number) => of({ data: rows(page * 10, 3), meta: { last_page: 2, total: 23 } }));
     const { fixture, host, element, text } = await render();

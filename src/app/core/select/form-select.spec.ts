@@ -35,6 +35,36 @@ class Host {
   readonly compareIds = compareIds;
 }
 
+@Component({
+  imports: [ReactiveFormsModule, FormSelect],
+  template: `
+    <form [formGroup]="form">
+      @for (field of fields; track field.name) {
+        <app-form-select
+          [formControlName]="field.name"
+          [label]="field.label"
+          placeholder="Choose"
+          [options]="roles"
+          [required]="true"
+          [errorText]="field.message"
+          >{{ field.label }}</app-form-select
+        >
+      }
+    </form>
+  `,
+})
+class TwoSelections {
+  readonly form = new FormGroup({
+    type: new FormControl<unknown>(null, Validators.required),
+    status: new FormControl<unknown>(null, Validators.required),
+  });
+  readonly fields = [
+    { name: 'type', label: 'Type', message: 'Please select a type.' },
+    { name: 'status', label: 'Status', message: 'Please select a status.' },
+  ];
+  readonly roles = ROLES;
+}
+
 async function render() {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideIonic({ mode: 'ios', useSetInputAPI: true })],
@@ -82,6 +112,25 @@ describe('FormSelect', () => {
     await fixture.whenStable();
     expect(message()).toBe('');
     expect(button().hasAttribute('aria-invalid')).toBe(false);
+  });
+
+  it('gives each selection of a form its own message, each button described by its own', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideIonic({ mode: 'ios', useSetInputAPI: true })],
+    });
+    const fixture = TestBed.createComponent(TwoSelections);
+    fixture.componentInstance.form.markAllAsTouched();
+    fixture.componentInstance.form.updateValueAndValidity();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const described = [...root.querySelectorAll('.form-select-button')].map((button) => {
+      const id = button.getAttribute('aria-describedby')!;
+      return [button.getAttribute('aria-label'), root.querySelector(`[id="${id}"]`)?.textContent?.trim()];
+    });
+    expect(described).toEqual([
+      ['Type, Choose', 'Please select a type.'],
+      ['Status, Choose', 'Please select a status.'],
+    ]);
   });
 
   it('opens an action sheet headed by the label; a tap on an option chooses it at once, Cancel keeps the value', async () => {
