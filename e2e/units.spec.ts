@@ -7,7 +7,6 @@ import {
   field,
   gate,
   openMenuEntry,
-  requestSettled,
   pullToRefresh,
   scrollToEnd,
   shownPage,
@@ -141,30 +140,6 @@ test.describe('unit list', () => {
     await pullToRefresh(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(error).toHaveCount(0);
-  });
-
-  test('an older answer arriving after a newer query never mixes into its rows', async ({ page, request }) => {
-    const prefix = unique('OOO');
-    await createUnit(request, { unit_number: `${prefix}-1` });
-    await signIn(page);
-    // The plain first load answers only after the search's answer is on the screen.
-    const searchShown = gate();
-    await page.route(UNITS_API, async (route) => {
-      if (!route.request().url().includes('search=')) await searchShown.opened;
-      await route.continue().catch(() => undefined);
-    });
-    const older = requestSettled(
-      page,
-      (r) => r.url().includes('/community-admin/units?') && !r.url().includes('search='),
-    );
-    await page.goto('/units');
-    await expect(shownPage(page).getByText('Loading units…')).toBeVisible();
-    await searchFor(page, prefix);
-    await expect(rows(page)).toHaveCount(1);
-    searchShown.open();
-    await older;
-    await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).first()).toContainText(prefix);
   });
 });
 

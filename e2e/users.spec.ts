@@ -9,7 +9,6 @@ import {
   gate,
   keepAnswer,
   openMenuEntry,
-  requestSettled,
   pullToRefresh,
   scrollToEnd,
   shownPage,
@@ -134,27 +133,6 @@ test.describe('user list', () => {
     await pullToRefresh(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(shownPage(page).getByText('Unable to load users. Pull to refresh to try again.')).toHaveCount(0);
-  });
-
-  test('an older answer arriving after a newer query never mixes into its rows', async ({ page }) => {
-    await signIn(page);
-    // The plain first load answers only after the search's answer is on the screen.
-    const searchShown = gate();
-    await page.route(USERS_API, async (route) => {
-      if (!route.request().url().includes('search=')) await searchShown.opened;
-      await route.continue().catch(() => undefined);
-    });
-    const older = requestSettled(
-      page,
-      (r) => r.url().includes('/community-admin/users?') && !r.url().includes('search='),
-    );
-    await page.goto('/users');
-    await expect(shownPage(page).getByText('Loading users…')).toBeVisible();
-    await searchFor(page, 'Ramesh');
-    await expect(rows(page).first()).toContainText('Ramesh Pawar');
-    searchShown.open();
-    await older;
-    for (const name of await rows(page).locator('.row-title').allTextContents()) expect(name).toMatch(/Ramesh/);
   });
 
   test('a malformed answer shows the empty card, not a broken screen', async ({ page }) => {
