@@ -13,19 +13,10 @@ const CORE_ORDER = ['api', 'session', 'ionic', 'startup', 'ui', 'offline', 'sele
 const CORE_PUBLIC = {
   api: ['community-admin-api.ts', 'failure.ts', 'network.service.ts', 'saved-records.ts', 'shape.ts', 'records/*.ts'],
   session: ['auth.service.ts', 'auth.interceptor.ts', 'token-storage.ts'],
-  ionic: [
-    'ionic-back-button.ts',
-    'ionic-icon.ts',
-    'ionic-modal.ts',
-    'ionic-outlet.ts',
-    'ionic-popover.ts',
-    'ionic-providers.ts',
-    'ionic-radio-group.ts',
-    'ionic-searchbar.ts',
-  ],
+  ionic: ['ionic-icon.ts', 'ionic-providers.ts'],
   startup: ['dashboard-prefetch.ts', 'first-screen.ts', 'launch-screen.ts', 'next-paint.ts', 'on-demand.ts'],
   ui: [
-    'alert-controller.ts',
+    'alerts.ts',
     'completable.ts',
     'display.ts',
     'loading-card.ts',
@@ -70,27 +61,22 @@ module.exports = tseslint.config(
       // Screens are named after their role with the ending "Page", as the navigation map names them.
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Shell', 'Menu', ''] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The toolkit's shared entry names every form control's value accessor: a screen whose code
-      // reaches it downloads the forms library, and the start-up bundle holds it if the start-up
-      // code does. These of the toolkit's declarations come through it: the app declares its own
-      // on the toolkit's modules for each part (`@ionic/angular-parts/…`).
+      // The icon element of the toolkit's runtime (see core/ionic/ionic-icon.ts), not the icon
+      // package's second copy of that runtime; the toolkit's parts from their own entries, not
+      // from its shared one, which brings every part to each screen that reaches it.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
-            ['@ionic/angular/common', 'the part from @ionic/angular-parts/…'],
-            ['@ionic/angular/provide', 'provideIonic of core/ionic/ionic-providers'],
-            ['@ionic/angular/ion-router-outlet', 'core/ionic/ionic-outlet'],
-            ['@ionic/angular/ion-back-button', 'core/ionic/ionic-back-button'],
-            ['@ionic/angular/ion-popover', 'core/ionic/ionic-popover'],
-            ['@ionic/angular/ion-modal', 'core/ionic/ionic-modal'],
-            ['@ionic/angular/ion-searchbar', 'core/ionic/ionic-searchbar'],
-            ['@ionic/angular/ion-radio-group', 'core/ionic/ionic-radio-group'],
-            ['@ionic/angular/ion-icon', 'core/ionic/ionic-icon'],
-            ['@ionic/angular/alert-controller', 'core/alert-controller'],
-            ['@ionic/angular/toast-controller', 'core/ui/toast-controller'],
-            ['@ionic/angular/menu-controller', 'shell/menu-controller'],
-          ].map(([name, instead]) => ({ name, message: `Use ${instead} instead.` })),
+            { name: '@ionic/angular/ion-icon', message: 'Use IonIcon of core/ionic/ionic-icon instead.' },
+            {
+              name: '@ionic/angular',
+              message: 'Import the part from its own entry, @ionic/angular/ion-…',
+              allowTypeImports: true,
+            },
+            { name: '@ionic/angular/common', message: 'Import the part from its own entry, @ionic/angular/ion-…' },
+          ],
+          patterns: [{ group: ['@ionic/*/dist/*'], message: "Use the toolkit's published entries only." }],
         },
       ],
     },

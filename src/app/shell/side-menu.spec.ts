@@ -1,6 +1,6 @@
 import { Router } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from './menu-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { sessionFixture } from '../../testing/session';
 import { AuthService } from '../core/session/auth.service';
 import { TokenStorage } from '../core/session/token-storage';

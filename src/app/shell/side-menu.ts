@@ -17,7 +17,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, map, skip } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { MenuController } from './menu-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../core/session/auth.service';
 import { initials } from '../core/ui/display';
 import { browserIdle } from '../core/startup/next-paint';

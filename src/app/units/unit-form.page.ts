@@ -16,7 +16,7 @@ import { watchUnsavedInput } from '../core/form/unsaved-input';
 import { LoadingCard } from '../core/ui/loading-card';
 import { SaveButton } from '../core/form/save-button';
 import { ScreenToolbar } from '../core/ui/screen-toolbar';
-import { IonBackButton } from '../core/ionic/ionic-back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { hasId } from '../core/api/shape';
 import { ToastColor } from '../core/ui/toast';
 import { Unit, UnitPayload } from '../core/api/records/unit';

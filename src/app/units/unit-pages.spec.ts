@@ -1,7 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '../core/ui/alert-controller';
+import { Alerts } from '../core/ui/alerts';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, of, throwError } from 'rxjs';
 import { CommunityAdminApi } from '../core/api/community-admin-api';
@@ -23,7 +23,7 @@ function setUp(path: string, id: string | null, api: Partial<Record<keyof Commun
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Toasts, useValue: toasts },
       { provide: ActivatedRoute, useValue: route },
-      { provide: AlertController, useValue: { create: vi.fn(), fetchAhead: vi.fn() } },
+      { provide: Alerts, useValue: { create: vi.fn(), fetchAhead: vi.fn() } },
     ],
   });
   return { nav, toasts, api: TestBed.inject(CommunityAdminApi) as unknown as Record<string, ReturnType<typeof vi.fn>> };

@@ -15,7 +15,7 @@ import { DetailScreen } from '../core/record/detail-screen';
 import { PullToRefresh } from '../core/list/pull-to-refresh';
 import { RecordState } from '../core/record/record-state';
 import { ScreenToolbar } from '../core/ui/screen-toolbar';
-import { IonBackButton } from '../core/ionic/ionic-back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { User, roleOf } from '../core/api/records/user';
 import { OfflineBar } from '../core/offline/offline-bar';
 import { SendsOnline } from '../core/offline/sends-online';

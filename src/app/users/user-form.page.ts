@@ -14,7 +14,7 @@ import { watchUnsavedInput } from '../core/form/unsaved-input';
 import { LoadingCard } from '../core/ui/loading-card';
 import { SaveButton } from '../core/form/save-button';
 import { ScreenToolbar } from '../core/ui/screen-toolbar';
-import { IonBackButton } from '../core/ionic/ionic-back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { hasId } from '../core/api/shape';
 import { Role } from '../core/api/records/role';
 import { User } from '../core/api/records/user';

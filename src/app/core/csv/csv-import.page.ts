@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Leavable } from '../form/confirm-leave';
-import { IonBackButton } from '../ionic/ionic-back-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '../ui/alert-controller';
+import { Alerts } from '../ui/alerts';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, documentTextOutline, downloadOutline, warningOutline } from 'ionicons/icons';
 import { filter, firstValueFrom, skip } from 'rxjs';
@@ -75,7 +75,7 @@ type Stage = 'choose' | 'reading' | 'preview' | 'running' | 'done';
 @Directive()
 export abstract class CsvImportPage implements Leavable {
   readonly definition = inject(IMPORT_DEFINITION);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   readonly stage = signal<Stage>('choose');
   readonly fileError = signal('');

@@ -1,4 +1,4 @@
-import { AlertController } from '../ui/alert-controller';
+import { Alerts } from '../ui/alerts';
 
 export interface LeaveQuestion {
   header: string;
@@ -13,7 +13,7 @@ export interface LeaveQuestion {
  * Asks whether to leave a screen that would lose work; true when the user chose to leave.
  * A question that cannot be shown keeps the screen and its work.
  */
-export async function askToLeave(alerts: AlertController, question: LeaveQuestion): Promise<boolean> {
+export async function askToLeave(alerts: Alerts, question: LeaveQuestion): Promise<boolean> {
   const alert = await alerts
     .create({
       header: question.header,

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { ReloadGate } from '../offline/reload-gate';
-import { AlertController } from '../ui/alert-controller';
+import { Alerts } from '../ui/alerts';
 import { Leavable } from './confirm-leave';
 import { askToLeave } from './leave-question';
 import { TokenStorage } from '../session/token-storage';
@@ -12,7 +12,7 @@ import { TokenStorage } from '../session/token-storage';
  */
 @Injectable({ providedIn: 'root' })
 export class UnsavedInputs {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly forms = new Set<AbstractControl>();
   private readonly gate = inject(ReloadGate);
   private asking: Promise<boolean> | null = null;

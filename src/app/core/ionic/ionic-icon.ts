@@ -1,10 +1,6 @@
-/* eslint-disable @angular-eslint/component-selector, @angular-eslint/no-inputs-metadata-property */
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ProxyCmp } from '@ionic/angular-parts/utils/proxy';
+/* eslint-disable @angular-eslint/component-selector */
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
-import { ElementProxy } from './ionic-element-proxy';
-
-const INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name', 'sanitize', 'size', 'src'];
 
 /**
  * The icon element as the toolkit's own components define it (its back and menu buttons draw
@@ -12,12 +8,29 @@ const INPUTS = ['color', 'flipRtl', 'icon', 'ios', 'lazy', 'md', 'mode', 'name',
  * package's copy of the same element instead, which brings a second copy of that runtime
  * (9 kB gzip) to every screen with an icon. Icons registered with `addIcons` show in both:
  * the registry is one, on `window`.
+ *
+ * The element draws itself from its properties, which this component sets.
  */
-@ProxyCmp({ defineCustomElementFn: defineCustomElement, inputs: INPUTS })
 @Component({
   selector: 'ion-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
-  inputs: INPUTS,
 })
-export class IonIcon extends ElementProxy {}
+export class IonIcon {
+  readonly name = input<string>();
+  readonly icon = input<string>();
+  readonly color = input<string>();
+  readonly size = input<string>();
+  readonly src = input<string>();
+
+  constructor() {
+    defineCustomElement();
+    const element = inject(ElementRef).nativeElement as Record<string, unknown>;
+    for (const property of ['name', 'icon', 'color', 'size', 'src'] as const) {
+      const value = this[property];
+      effect(() => {
+        if (value() !== undefined) element[property] = value();
+      });
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, computed, inject } from '@angular/core';
-import { AlertController } from '../ui/alert-controller';
+import { Alerts } from '../ui/alerts';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { CommunityAdminApi, errorText } from '../api/community-admin-api';
@@ -37,7 +37,7 @@ export interface DetailScreenOptions {
 export abstract class DetailScreen<T extends { id: number }> {
   protected readonly api = inject(CommunityAdminApi);
   protected readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly presence = new ScreenPresence(inject(DestroyRef));
 

@@ -8,9 +8,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from '../ionic/ionic-popover';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '../ionic/ionic-radio-group';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 /** The class of the pop-over, whose options the rules below reach into. */
 const POPOVER_CLASS = 'select-options-popover';
@@ -95,8 +95,15 @@ export class SelectPopover {
   /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
   protected enterDown: EventTarget | null = null;
 
-  // Placed by (and as wide as) the whole box, not the part of it that was clicked.
-  protected readonly placedBy = computed(() => new CustomEvent('click', { detail: { ionShadowTarget: this.box() } }));
+  /**
+   * Placed by (and as wide as) the whole box, not the part of it that was clicked: the
+   * pop-over places itself by its event's target, so the event is one the box itself sent.
+   */
+  protected readonly placedBy = computed(() => {
+    const placed = new CustomEvent('selectplaced');
+    this.box().dispatchEvent(placed);
+    return placed;
+  });
 
   /** The focus starts on the chosen option, or on the first when none is chosen. */
   protected focusChosen(event: Event): void {
