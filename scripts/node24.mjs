@@ -146,17 +146,22 @@ async function startOnce() {
   console.log(`\n[node24] app: npm start (API on ${apiPort}, app on ${appPort})`);
   const child = npm(['start'], {
     env: { ...env24, PORT: String(apiPort), APP_PORT: String(appPort), KESTROVANE_DB: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal)));
   try {
+    // The development server keeps running after a failed build, so a build error ends the wait too.
     await new Promise((resolve, reject) => {
       let output = '';
-      child.stdout?.on('data', (chunk) => {
-        process.stdout.write(chunk);
-        output += String(chunk);
+      /** @param {NodeJS.WriteStream} to @returns {(chunk: Buffer) => void} */
+      const watch = (to) => (chunk) => {
+        to.write(chunk);
+        output += String(chunk).replace(/\x1b\[[0-9;]*m/g, ''); // without colours
+        if (output.includes('[ERROR]')) reject(new Error('npm start could not build the app'));
         if (output.includes('Kestrovane Admin is ready')) resolve(undefined);
-      });
+      };
+      child.stdout?.on('data', watch(process.stdout));
+      child.stderr?.on('data', watch(process.stderr));
       child.on('error', reject);
       exited.then((code) => reject(new Error(`npm start ended before it was ready (${code})`)));
     });
