@@ -100,6 +100,12 @@ const equal =
   (query: ListQuery): Filter[] =>
     members.filter((m) => member(query, m)).map((m) => [`${alias}.${m} = ?`, member(query, m)]);
 
+/** Filters by members that must equal an id column when given (the route's schema has made them whole numbers). */
+const sameId =
+  (alias: string, members: string[]) =>
+  (query: ListQuery): Filter[] =>
+    members.filter((m) => typeof query[m] === 'number').map((m) => [`${alias}.${m} = ?`, query[m]]);
+
 function feed(db: DB, table: SearchTable, from: string, columns: string, record: (r: Row) => unknown): ListPage {
   const spec = { table, alias: 'e', from, columns, orderBy: 'e.occurred_at DESC, e.id DESC' };
   return listPage(db, spec, equal('e', ['type', 'status']), record);
@@ -131,7 +137,7 @@ export function listPages(db: DB): Record<ListName, ListPage> {
     units: listPage<UnitRow>(
       db,
       { table: 'units', alias: 'un', from: UNIT_FROM, columns: UNIT_COLUMNS, orderBy: 'un.unit_number_fold, un.id' },
-      equal('un', ['unit_type', 'status']),
+      (query) => [...equal('un', ['unit_type', 'status'])(query), ...sameId('un', ['owner_id', 'tenant_id'])(query)],
       unitRecord,
     ),
     'guest-activity': feed(db, 'guest_activity', 'guest_activity e', 'e.*', guestRecord),

@@ -31,7 +31,13 @@ type UnitWrite = Partial<Record<Column, unknown>>;
 
 const numberTaken = () => new ValidationError({ unit_number: ['The unit number has already been taken.'] });
 
-const listQuery = { type: 'object', properties: { ...LIST_QUERY, unit_type: TEXT, status: TEXT } } as const;
+/** Our extension of the platform's contract: the units of one owner, of one tenant, or of both. */
+const PERSON_ID = { type: 'integer', minimum: 1 } as const;
+
+const listQuery = {
+  type: 'object',
+  properties: { ...LIST_QUERY, unit_type: TEXT, status: TEXT, owner_id: PERSON_ID, tenant_id: PERSON_ID },
+} as const;
 
 /** The community's units: list, read, create, change, delete. */
 const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
