@@ -3,6 +3,7 @@ import { fold, statementCache } from '../db.js';
 import type { FastifyRequest } from 'fastify';
 import { idParams, LIST_QUERY, pathId, sendJson, TEXT } from '../http.js';
 import { UNIT_STATUSES, UNIT_TYPES, unitFinder } from '../records.js';
+import { LIST_SCHEMAS } from '../list-schemas.js';
 import { admin } from '../sessions.js';
 import { BodyErrors, ValidationError } from '../validate.js';
 
@@ -123,8 +124,11 @@ const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
   }
 
-  app.get('/units', { schema: { querystring: listQuery } }, async (request, reply) =>
-    sendJson(reply, await app.lists.page('units', admin(request).community_id, request.query)),
+  app.get(
+    '/units',
+    { schema: { querystring: listQuery, response: { 200: LIST_SCHEMAS.units } } },
+    async (request, reply) =>
+      sendJson(reply, await app.lists.page('units', admin(request).community_id, request.query)),
   );
 
   app.get('/units/:id', { schema: { params: idParams } }, async (request) => ({

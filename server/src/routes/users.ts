@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, idParams, LIST_QUERY, pathId, sendJson } from '../http.js';
 import { userFinder } from '../records.js';
 import { hashPassword } from '../security.js';
+import { LIST_SCHEMAS } from '../list-schemas.js';
 import { admin } from '../sessions.js';
 import { BodyErrors, ValidationError } from '../validate.js';
 
@@ -93,8 +94,11 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return input;
   }
 
-  app.get('/users', { schema: { querystring: listQuery } }, async (request, reply) =>
-    sendJson(reply, await app.lists.page('users', admin(request).community_id, request.query)),
+  app.get(
+    '/users',
+    { schema: { querystring: listQuery, response: { 200: LIST_SCHEMAS.users } } },
+    async (request, reply) =>
+      sendJson(reply, await app.lists.page('users', admin(request).community_id, request.query)),
   );
 
   app.get('/users/:id', { schema: { params: idParams } }, async (request) => ({
