@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { fold, statementCache } from '../db.js';
 import type { FastifyRequest } from 'fastify';
+import { fold, statementCache } from '../db.js';
 import { idParams, LIST_QUERY, pathId, sendJson, TEXT } from '../http.js';
-import { UNIT_STATUSES, UNIT_TYPES, unitFinder } from '../records.js';
 import { LIST_SCHEMAS } from '../list-schemas.js';
+import { UNIT_STATUSES, UNIT_TYPES, unitFinder } from '../records.js';
 import { admin } from '../sessions.js';
 import { BodyErrors, ValidationError } from '../validate.js';
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { fold, statementCache } from '../db.js';
 import type { FastifyRequest } from 'fastify';
+import { fold, statementCache } from '../db.js';
 import { HttpError, idParams, LIST_QUERY, pathId, sendJson } from '../http.js';
+import { LIST_SCHEMAS } from '../list-schemas.js';
 import { userFinder } from '../records.js';
 import { hashPassword } from '../security.js';
-import { LIST_SCHEMAS } from '../list-schemas.js';
 import { admin } from '../sessions.js';
 import { BodyErrors, ValidationError } from '../validate.js';
 
