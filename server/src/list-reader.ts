@@ -66,6 +66,12 @@ class InlineReader implements ListReader {
 }
 
 /**
+ * Pages handed to a thread before it has answered the ones it holds: the thread reads them one after another
+ * (a page is synchronous work), but it never waits for this thread to send it the next one.
+ */
+const PIPELINED_PAGES = 32;
+
+/**
  * The pages read by a pool of query threads (piscina), each on its own read-only connection to the database
  * file (WAL lets them read while this thread writes), so that a slow search takes no time from the server's
  * own thread. A page goes to the next free thread; the pool keeps its size, replacing a thread that ends.
@@ -84,6 +90,7 @@ class ThreadedReader implements ListReader {
       maxThreads: threads,
       // The threads and their connections (and statements) live as long as the app.
       idleTimeout: Infinity,
+      concurrentTasksPerWorker: PIPELINED_PAGES,
     });
   }
 
