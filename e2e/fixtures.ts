@@ -3,8 +3,6 @@ import { APIRequestContext, Locator, Page, Request, Route, expect, test as base 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
 export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-demo' };
-export const MANAGER = { email: 'manager@kestrovane.test', password: 'kestrovane-demo' };
-export const OTHER_ADMIN = { email: 'admin@willowcreek.test', password: 'kestrovane-demo' };
 
 /** The seeded roles' ids. */
 export const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };

@@ -14,6 +14,7 @@ import { seedDatabase } from './seed/index.js';
 import { Sessions } from './sessions.js';
 import { DEFAULTS, type ServerConfig, type Settings } from './settings.js';
 import { SignInThrottle } from './throttle.js';
+import { compileValidator, formatSchemaErrors } from './validate.js';
 
 export { configFromEnv, DEFAULTS, type ServerConfig } from './settings.js';
 
@@ -53,12 +54,16 @@ export function buildApp(config: ServerConfig): FastifyInstance {
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: singleValuedQuery },
     clientErrorHandler,
+    // Refusals of a schema, in the API's words (validate.ts).
+    schemaErrorFormatter: formatSchemaErrors,
     // Refusals raised before routing (a URL that cannot be decoded, a bad header) get the usual { message } body.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       reply.code(status).send({ message: 'Bad request.' });
     },
   }).withTypeProvider<JsonSchemaToTsProvider>();
+  // Write bodies are checked field by field, the URL's members as Fastify checks them (validate.ts).
+  app.setValidatorCompiler(compileValidator);
 
   // An empty JSON body (some clients send one with a sign-out) reads as no body rather than an error.
   const parseJson = app.getDefaultJsonParser('error', 'error');

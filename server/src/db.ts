@@ -51,6 +51,14 @@ export class CountCache {
   }
 }
 
+/**
+ * The units list filtered by owner or by tenant (our extension of the platform's contract): each filter reads
+ * its own index in list order, so that neither the page nor its count reads the community's other units.
+ */
+const UNIT_PERSON_INDEXES = `
+CREATE INDEX IF NOT EXISTS units_by_owner ON units(community_id, owner_id, unit_number_fold, id);
+CREATE INDEX IF NOT EXISTS units_by_tenant ON units(community_id, tenant_id, unit_number_fold, id);`;
+
 /** The schema of the current version; every table's id is AUTOINCREMENT, so a deleted record's id is never given again. */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS communities (
@@ -180,6 +188,7 @@ CREATE TABLE IF NOT EXISTS units (
 CREATE INDEX IF NOT EXISTS units_list ON units(community_id, unit_number_fold, id, block_fold, unit_type, status);
 CREATE INDEX IF NOT EXISTS units_owner ON units(owner_id);
 CREATE INDEX IF NOT EXISTS units_tenant ON units(tenant_id);
+${UNIT_PERSON_INDEXES}
 
 CREATE TABLE IF NOT EXISTS helpers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -316,6 +325,8 @@ const MIGRATIONS: ((db: DB) => void)[] = [
     for (const table of Object.keys(SEARCH_COLUMNS))
       db.exec(`INSERT INTO ${table}_search (${table}_search) VALUES ('rebuild')`);
   },
+  // 2 -> 3: the units list's owner and tenant filters.
+  (db) => db.exec(UNIT_PERSON_INDEXES),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -13,14 +13,6 @@ export class HttpError extends Error {
 
 export const notFound = () => new HttpError(404, 'Not found.');
 
-/** The body of a write must be a JSON object. */
-export function objectBody(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(400, 'The request body must be a JSON object.');
-  }
-  return body as Record<string, unknown>;
-}
-
 /** A record id from the path (its schema has checked the digits); ids past the safe range do not exist. */
 export function pathId(raw: string): number {
   const id = Number(raw);

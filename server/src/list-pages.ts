@@ -1,5 +1,6 @@
 import { type DB, fold, type SearchTable } from './db.js';
 import { listEnvelope, paging } from './http.js';
+import { PAGE_SERIALIZERS } from './list-schemas.js';
 import { type Filter, type ListSpec, ListQueries } from './lists.js';
 import {
   UNIT_COLUMNS,
@@ -20,7 +21,7 @@ function member(query: ListQuery, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The answer body of one page of a list, as JSON text. */
+/** The answer body of one page of a list, as JSON text (written as the list's answer schema says, list-schemas.ts). */
 export type ListPage = (communityId: number, query: ListQuery) => string;
 
 export const LIST_NAMES = ['users', 'units', 'guest-activity', 'helper-activity'] as const;
@@ -85,12 +86,13 @@ function listPage<R>(
   spec: ListSpec,
   filters: (query: ListQuery) => Filter[],
   record: (row: R) => unknown,
+  serialize: (page: unknown) => string,
 ): ListPage {
   const list = new ListQueries<R>(db, spec);
   return (communityId, query) => {
     const p = paging({ page: member(query, 'page'), per_page: member(query, 'per_page') });
     const { rows, total } = list.page(communityId, filters(query), fold(member(query, 'search')?.trim()), p);
-    return JSON.stringify(listEnvelope(rows.map(record), total, p));
+    return serialize(listEnvelope(rows.map(record), total, p));
   };
 }
 
@@ -100,9 +102,22 @@ const equal =
   (query: ListQuery): Filter[] =>
     members.filter((m) => member(query, m)).map((m) => [`${alias}.${m} = ?`, member(query, m)]);
 
-function feed(db: DB, table: SearchTable, from: string, columns: string, record: (r: Row) => unknown): ListPage {
+/** Filters by members that must equal an id column when given (the route's schema has made them whole numbers). */
+const sameId =
+  (alias: string, members: string[]) =>
+  (query: ListQuery): Filter[] =>
+    members.filter((m) => typeof query[m] === 'number').map((m) => [`${alias}.${m} = ?`, query[m]]);
+
+function feed(
+  db: DB,
+  table: SearchTable,
+  from: string,
+  columns: string,
+  record: (r: Row) => unknown,
+  serialize: (page: unknown) => string,
+): ListPage {
   const spec = { table, alias: 'e', from, columns, orderBy: 'e.occurred_at DESC, e.id DESC' };
-  return listPage(db, spec, equal('e', ['type', 'status']), record);
+  return listPage(db, spec, equal('e', ['type', 'status']), record, serialize);
 }
 
 /**
@@ -127,20 +142,30 @@ export function listPages(db: DB): Record<ListName, ListPage> {
         return filters;
       },
       userRecord,
+      PAGE_SERIALIZERS.users,
     ),
     units: listPage<UnitRow>(
       db,
       { table: 'units', alias: 'un', from: UNIT_FROM, columns: UNIT_COLUMNS, orderBy: 'un.unit_number_fold, un.id' },
-      equal('un', ['unit_type', 'status']),
+      (query) => [...equal('un', ['unit_type', 'status'])(query), ...sameId('un', ['owner_id', 'tenant_id'])(query)],
       unitRecord,
+      PAGE_SERIALIZERS.units,
     ),
-    'guest-activity': feed(db, 'guest_activity', 'guest_activity e', 'e.*', guestRecord),
+    'guest-activity': feed(
+      db,
+      'guest_activity',
+      'guest_activity e',
+      'e.*',
+      guestRecord,
+      PAGE_SERIALIZERS['guest-activity'],
+    ),
     'helper-activity': feed(
       db,
       'helper_activity',
       'helper_activity e LEFT JOIN helpers h ON h.id = e.helper_id',
       'e.*, h.name AS h_name, h.service AS h_service, h.permit_status AS h_permit_status',
       helperRecord,
+      PAGE_SERIALIZERS['helper-activity'],
     ),
   };
 }

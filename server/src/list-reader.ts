@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { Piscina } from 'piscina';
 import type { DB } from './db.js';
 import { HttpError } from './http.js';
 import { type ListName, listPages, type ListQuery } from './list-pages.js';
@@ -24,8 +24,13 @@ export interface PageFailure {
   stack?: string;
 }
 
-export type PageRequest = { id: number; list: ListName; communityId: number; query: ListQuery };
-export type PageAnswer = { id: number; body: string } | { id: number; failure: PageFailure };
+export type PageRequest = { list: ListName; communityId: number; query: ListQuery };
+/** A page or its failure: a failure crosses as data, so that it is raised again with its code and fields. */
+export type PageAnswer = { body: string } | { failure: PageFailure };
+/** What each query thread is started with. */
+export interface ListWorkerData {
+  dbPath: string;
+}
 
 export function describeFailure(err: unknown): PageFailure {
   if (err instanceof ValidationError) return { message: err.message, errors: err.errors };
@@ -60,114 +65,44 @@ class InlineReader implements ListReader {
   async close(): Promise<void> {}
 }
 
-interface Pending {
-  resolve: (body: string) => void;
-  reject: (err: unknown) => void;
-}
-
-/** How many threads in a row may end without reading a page before no more are started. */
-const MAX_FAILED_STARTS = 3;
-
-/** One query thread with its own read-only connection; it reads one page at a time. */
-class QueryThread {
-  readonly pending = new Map<number, Pending>();
-  private worker: Worker;
-
-  private closing = false;
-  private drained = () => {};
-  /** Threads that ended one after another without reading a page; past a few, none is started again. */
-  private failuresInARow = 0;
-  private broken: Error | null = null;
-
-  constructor(private readonly dbPath: string) {
-    this.worker = this.start();
-  }
-
-  private start(): Worker {
-    const worker = new Worker(
-      "require(require('node:worker_threads').workerData.loader); require(require('node:worker_threads').workerData.entry);",
-      {
-        eval: true,
-        workerData: {
-          loader: require.resolve('tsx/cjs'),
-          entry: join(__dirname, 'list-worker.ts'),
-          dbPath: this.dbPath,
-        },
-      },
-    );
-    worker.on('message', (answer: PageAnswer) => {
-      this.failuresInARow = 0;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if ('body' in answer) waiting.resolve(answer.body);
-      else {
-        try {
-          raise(answer.failure);
-        } catch (err) {
-          waiting.reject(err);
-        }
-      }
-      if (this.pending.size === 0) this.drained();
-    });
-    // A thread that fails fails the pages it was reading, and another takes its place; one that cannot even
-    // start (the database file gone) is not started again and again: its pages fail with the cause.
-    const failed = (err: Error) => {
-      if (worker !== this.worker || this.broken) return;
-      for (const waiting of this.pending.values()) waiting.reject(err);
-      this.pending.clear();
-      this.drained();
-      if (this.closing) return;
-      if (++this.failuresInARow > MAX_FAILED_STARTS) this.broken = err;
-      else this.worker = this.start();
-    };
-    worker.on('error', failed);
-    worker.on('exit', (code) => failed(new Error(`A query thread ended (exit code ${code}).`)));
-    return worker;
-  }
-
-  send(request: PageRequest, waiting: Pending): void {
-    if (this.broken) return waiting.reject(this.broken);
-    this.pending.set(request.id, waiting);
-    this.worker.postMessage(request);
-  }
-
-  /** Ends the thread once the pages it was given are read. */
-  async close(): Promise<void> {
-    this.closing = true;
-    if (this.pending.size > 0) await new Promise<void>((resolve) => (this.drained = resolve));
-    await this.worker.terminate();
-  }
-}
+/**
+ * Pages handed to a thread before it has answered the ones it holds: the thread reads them one after another
+ * (a page is synchronous work), but it never waits for this thread to send it the next one.
+ */
+const PIPELINED_PAGES = 32;
 
 /**
- * The pages read by a few query threads, each on its own connection to the database file (WAL lets them
- * read while this thread writes), so that a slow search takes no time from the server's own thread. A page
- * goes to the thread with the fewest pages waiting.
+ * The pages read by a pool of query threads (piscina), each on its own read-only connection to the database
+ * file (WAL lets them read while this thread writes), so that a slow search takes no time from the server's
+ * own thread. A page goes to the next free thread; the pool keeps its size, replacing a thread that ends.
  */
 class ThreadedReader implements ListReader {
-  private readonly pool: QueryThread[];
-  private next = 0;
+  private readonly pool: Piscina<PageRequest, PageAnswer>;
 
-  constructor(dbPath: string, count: number) {
-    this.pool = Array.from({ length: count }, () => new QueryThread(dbPath));
+  constructor(
+    dbPath: string,
+    readonly threads: number,
+  ) {
+    this.pool = new Piscina({
+      filename: join(__dirname, 'list-worker.ts'),
+      workerData: { dbPath } satisfies ListWorkerData,
+      minThreads: threads,
+      maxThreads: threads,
+      // The threads and their connections (and statements) live as long as the app.
+      idleTimeout: Infinity,
+      concurrentTasksPerWorker: PIPELINED_PAGES,
+    });
   }
 
-  get threads(): number {
-    return this.pool.length;
+  async page(list: ListName, communityId: number, query: ListQuery): Promise<string> {
+    const answer = await this.pool.run({ list, communityId, query: { ...query } });
+    if ('failure' in answer) raise(answer.failure);
+    return answer.body;
   }
 
-  page(list: ListName, communityId: number, query: ListQuery): Promise<string> {
-    let chosen = this.pool[0];
-    for (const thread of this.pool) if (thread.pending.size < chosen.pending.size) chosen = thread;
-    const id = ++this.next;
-    return new Promise((resolve, reject) =>
-      chosen.send({ id, list, communityId, query: { ...query } }, { resolve, reject }),
-    );
-  }
-
+  /** Ends the threads once the pages they were given are read. */
   async close(): Promise<void> {
-    await Promise.all(this.pool.map((t) => t.close()));
+    await this.pool.close();
   }
 }
 

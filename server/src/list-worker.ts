@@ -1,19 +1,40 @@
-/** A query thread of list-reader.ts: reads pages of the lists on its own read-only connection. */
+/** The task of list-reader.ts's query threads (piscina): pages of the lists on the thread's own read-only connection. */
 import Database from 'better-sqlite3';
-import { parentPort, workerData } from 'node:worker_threads';
-import { listPages } from './list-pages.js';
-import { describeFailure, type PageAnswer, type PageRequest } from './list-reader.js';
+import { workerData } from 'piscina';
+import type { DB } from './db.js';
+import { type ListPage, type ListName, listPages } from './list-pages.js';
+import { describeFailure, type ListWorkerData, type PageAnswer, type PageRequest } from './list-reader.js';
 
-const db = new Database((workerData as { dbPath: string }).dbPath, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const pages = listPages(db);
+let pages: Record<ListName, ListPage> | undefined;
 
-parentPort!.on('message', ({ id, list, communityId, query }: PageRequest) => {
-  let answer: PageAnswer;
+/**
+ * The thread's connection and its statements. A file that cannot be opened (gone, unreadable) fails the pages
+ * with its cause, and the thread stays and tries again with the next page, instead of threads that are started
+ * and end again and again.
+ */
+function openPages(): Record<ListName, ListPage> {
+  const db: DB = new Database((workerData as ListWorkerData).dbPath, { readonly: true, fileMustExist: true });
   try {
-    answer = { id, body: pages[list](communityId, query) };
+    db.pragma('busy_timeout = 5000');
+    return listPages(db);
   } catch (err) {
-    answer = { id, failure: describeFailure(err) };
+    db.close();
+    throw err;
   }
-  parentPort!.postMessage(answer);
-});
+}
+
+// Opened as the thread starts, so that the first page does not wait for it; when that fails, the first page tries again.
+try {
+  pages = openPages();
+} catch {
+  pages = undefined;
+}
+
+export default function readPage({ list, communityId, query }: PageRequest): PageAnswer {
+  try {
+    pages ??= openPages();
+    return { body: pages[list](communityId, query) };
+  } catch (err) {
+    return { failure: describeFailure(err) };
+  }
+}

@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace';
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp, configFromEnv } from './app.js';
 import { signInLines } from './banner.js';
@@ -8,6 +9,9 @@ function seedFromArgs(args: string[]): string | undefined {
   if (i < 0) return undefined;
   return args[i].includes('=') ? args[i].slice('--seed-size='.length) : args[i + 1];
 }
+
+/** How long a stop may take before the process ends anyway (exit code 1). */
+const CLOSE_WITHIN_MS = 10_000;
 
 function settings() {
   const seed = seedFromArgs(process.argv.slice(2));
@@ -35,14 +39,16 @@ async function serve(config: Config): Promise<void> {
   if (cluster.isWorker) process.send?.('listening');
   else console.log(banner(config, await signInLines(app)));
 
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // In a cluster the primary stops the workers (one SIGTERM each): a Ctrl-C or a hang-up that reaches the whole
+  // process group is left to it, so that no worker is stopped twice.
+  const relayed = cluster.isWorker ? (['SIGINT', 'SIGHUP'] as const) : [];
+  for (const signal of relayed) process.on(signal, () => {});
+  // SIGTERM, SIGINT, SIGHUP (and a crash) close the app (the database, the query threads, the copies of the build)
+  // before the process ends: 0 when it closed, 1 on an error or a second signal.
+  closeWithGrace({ delay: CLOSE_WITHIN_MS, skip: [...relayed] }, async ({ err }) => {
+    if (err) console.error('The server stopped on an error:', err);
+    await app.close();
+  });
 }
 
 /**
@@ -78,15 +84,13 @@ async function primary(config: Config): Promise<void> {
   await Promise.all(Array.from({ length: config.workers }, start));
   console.log(banner(config, signIn));
 
-  const stop = () => {
+  // One SIGTERM, SIGINT or SIGHUP stops every process: each worker gets one SIGTERM and is waited for.
+  closeWithGrace({ delay: CLOSE_WITHIN_MS + 1000 }, async ({ err }) => {
+    if (err) console.error('The server stopped on an error:', err);
     stopping = true;
     const live = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-    Promise.all(live.map((w) => new Promise((done) => (w.once('exit', done), w.kill('SIGTERM'))))).then(() =>
-      process.exit(0),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+    await Promise.all(live.map((w) => new Promise((done) => (w.once('exit', done), w.kill('SIGTERM')))));
+  });
 }
 
 async function main(): Promise<void> {

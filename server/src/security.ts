@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 /** log2 of the scrypt cost used for new password hashes. */
 export const DEFAULT_HASH_COST = 14;
@@ -22,11 +22,6 @@ export function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promis
       err ? reject(err) : resolve(encode(cost, salt, key)),
     );
   });
-}
-
-export function hashPasswordSync(password: string, cost = DEFAULT_HASH_COST): string {
-  const salt = randomBytes(16);
-  return encode(cost, salt, scryptSync(password, salt, KEY_LENGTH, params(cost)));
 }
 
 /** Checks a password against a stored hash; false for any malformed hash. */

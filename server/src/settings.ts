@@ -1,3 +1,5 @@
+import type { ErrorObject, JSONSchemaType } from 'ajv';
+import envSchema from 'env-schema';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
@@ -40,16 +42,6 @@ export const DEFAULTS = {
   queryThreads: 1,
 } as const;
 
-function positive(env: Record<string, string | undefined>, name: string, fallback: number, least = 1): number {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < least) {
-    throw new Error(`${name} must be a ${least === 0 ? 'whole number, 0 or more' : 'positive whole number'}.`);
-  }
-  return n;
-}
-
 /**
  * Server processes when `KESTROVANE_WORKERS` is not set: two on a database file where the machine has
  * the cores for them, so that a cheap route is not queued behind a burst of searches in one process's
@@ -60,8 +52,7 @@ export function defaultWorkers(dbPath: string, cores = availableParallelism()): 
 }
 
 /** The PEM text of the file a setting names. */
-function pemFile(env: Record<string, string | undefined>, name: string): string {
-  const path = env[name]?.trim() ?? '';
+function pemFile(name: string, path: string): string {
   try {
     return readFileSync(path, 'utf8');
   } catch (err) {
@@ -69,13 +60,92 @@ function pemFile(env: Record<string, string | undefined>, name: string): string 
   }
 }
 
-/** The key and certificate the TLS settings name: both or neither. */
-function tlsFromEnv(env: Record<string, string | undefined>): ServerConfig['tls'] {
-  const key = !!env['KESTROVANE_TLS_KEY']?.trim();
-  const cert = !!env['KESTROVANE_TLS_CERT']?.trim();
-  if (!key && !cert) return undefined;
-  if (!key || !cert) throw new Error('KESTROVANE_TLS_KEY and KESTROVANE_TLS_CERT go together: set both or neither.');
-  return { key: pemFile(env, 'KESTROVANE_TLS_KEY'), cert: pemFile(env, 'KESTROVANE_TLS_CERT') };
+/** The environment variables the server reads, as its schema (below) gives them. */
+interface Env {
+  PORT: number;
+  HOST: string;
+  KESTROVANE_DB: string;
+  KESTROVANE_SEED: ServerConfig['seed'];
+  KESTROVANE_TOKEN_TTL: number;
+  KESTROVANE_ADMIN_EMAIL: string;
+  KESTROVANE_ADMIN_PASSWORD: string;
+  KESTROVANE_DEMO_PASSWORD: string;
+  KESTROVANE_CORS_ORIGINS: string;
+  KESTROVANE_LOGIN_LIMIT: number;
+  KESTROVANE_LOGIN_WINDOW: number;
+  KESTROVANE_STATIC_DIR?: string;
+  KESTROVANE_WORKERS?: number;
+  KESTROVANE_QUERY_THREADS: number;
+  KESTROVANE_TLS_KEY?: string;
+  KESTROVANE_TLS_CERT?: string;
+}
+
+const POSITIVE = { type: 'integer', minimum: 1, description: 'must be a positive whole number' } as const;
+
+/**
+ * The settings' schema (env-schema, the validator of `@fastify/env`): every variable with its type and default.
+ * A variable that is unset or empty takes the default; numbers are whole and in range, or the server does not
+ * start. The schema is read before any app exists, since it says how many processes to start and where.
+ */
+const ENV_SCHEMA: JSONSchemaType<Env> = {
+  type: 'object',
+  required: [],
+  properties: {
+    PORT: { ...POSITIVE, default: DEFAULTS.port },
+    HOST: { type: 'string', default: DEFAULTS.host },
+    KESTROVANE_DB: { type: 'string', default: DEFAULTS.dbPath },
+    KESTROVANE_SEED: {
+      type: 'string',
+      enum: ['demo', 'large', 'none'],
+      default: DEFAULTS.seed,
+      description: 'must be "demo", "large" or "none"',
+    },
+    KESTROVANE_TOKEN_TTL: { ...POSITIVE, default: DEFAULTS.tokenTtlSeconds },
+    KESTROVANE_ADMIN_EMAIL: { type: 'string', default: DEFAULTS.adminEmail },
+    KESTROVANE_ADMIN_PASSWORD: { type: 'string', default: DEFAULTS.adminPassword },
+    KESTROVANE_DEMO_PASSWORD: { type: 'string', default: DEFAULTS.demoPassword },
+    KESTROVANE_CORS_ORIGINS: { type: 'string', default: DEFAULTS.corsOrigins.join(',') },
+    KESTROVANE_LOGIN_LIMIT: { ...POSITIVE, default: DEFAULTS.loginLimit },
+    KESTROVANE_LOGIN_WINDOW: { ...POSITIVE, default: DEFAULTS.loginWindowSeconds },
+    KESTROVANE_STATIC_DIR: { type: 'string', nullable: true },
+    KESTROVANE_WORKERS: { ...POSITIVE, nullable: true },
+    KESTROVANE_QUERY_THREADS: {
+      type: 'integer',
+      minimum: 0,
+      default: DEFAULTS.queryThreads,
+      description: 'must be a whole number, 0 or more',
+    },
+    KESTROVANE_TLS_KEY: { type: 'string', nullable: true },
+    KESTROVANE_TLS_CERT: { type: 'string', nullable: true },
+  },
+  dependencies: { KESTROVANE_TLS_KEY: ['KESTROVANE_TLS_CERT'], KESTROVANE_TLS_CERT: ['KESTROVANE_TLS_KEY'] },
+};
+
+/** Variables kept exactly as set (a password may begin or end with a space); the others are trimmed. */
+const KEPT_AS_SET = new Set(['KESTROVANE_ADMIN_PASSWORD', 'KESTROVANE_DEMO_PASSWORD', 'KESTROVANE_CORS_ORIGINS']);
+
+/** The variables of the schema that are set: trimmed, and left out when empty (an empty origin list is a list). */
+function schemaInput(env: Record<string, string | undefined>): Record<string, string> {
+  const input: Record<string, string> = {};
+  for (const name of Object.keys(ENV_SCHEMA.properties)) {
+    const raw = env[name];
+    if (raw === undefined) continue;
+    const value = KEPT_AS_SET.has(name) ? raw : raw.trim();
+    if (value !== '' || name === 'KESTROVANE_CORS_ORIGINS') input[name] = value;
+  }
+  return input;
+}
+
+/** The first refusal of the schema, in words: which variable, and what it must be. */
+function refusal(err: unknown): Error {
+  const [first] = ((err as { errors?: ErrorObject[] }).errors ?? []) as ErrorObject[];
+  if (!first) return err instanceof Error ? err : new Error(String(err));
+  if (first.keyword === 'dependencies') {
+    return new Error('KESTROVANE_TLS_KEY and KESTROVANE_TLS_CERT go together: set both or neither.');
+  }
+  const name = first.instancePath.replace(/^\//, '') as keyof Env;
+  const rule = (ENV_SCHEMA.properties[name] as { description?: string }).description ?? first.message;
+  return new Error(`${name} ${rule}.`);
 }
 
 /** The server's settings from the environment, with the documented defaults. */
@@ -85,34 +155,37 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
   workers: number;
   queryThreads: number;
 } {
-  const seed = env['KESTROVANE_SEED']?.trim() || DEFAULTS.seed;
-  if (seed !== 'demo' && seed !== 'large' && seed !== 'none') {
-    throw new Error('KESTROVANE_SEED must be "demo", "large" or "none".');
+  let e: Env;
+  try {
+    e = envSchema<Env>({ schema: ENV_SCHEMA, data: schemaInput(env), env: false, dotenv: false });
+  } catch (err) {
+    throw refusal(err);
   }
-  const origins = env['KESTROVANE_CORS_ORIGINS'];
-  const dbPath = env['KESTROVANE_DB']?.trim() || DEFAULTS.dbPath;
+  const tls =
+    e.KESTROVANE_TLS_KEY && e.KESTROVANE_TLS_CERT
+      ? {
+          key: pemFile('KESTROVANE_TLS_KEY', e.KESTROVANE_TLS_KEY),
+          cert: pemFile('KESTROVANE_TLS_CERT', e.KESTROVANE_TLS_CERT),
+        }
+      : undefined;
   return {
-    port: positive(env, 'PORT', DEFAULTS.port),
-    host: env['HOST']?.trim() || DEFAULTS.host,
-    dbPath,
-    seed,
-    tokenTtlSeconds: positive(env, 'KESTROVANE_TOKEN_TTL', DEFAULTS.tokenTtlSeconds),
-    adminEmail: env['KESTROVANE_ADMIN_EMAIL']?.trim() || DEFAULTS.adminEmail,
-    adminPassword: env['KESTROVANE_ADMIN_PASSWORD'] || DEFAULTS.adminPassword,
-    demoPassword: env['KESTROVANE_DEMO_PASSWORD'] || DEFAULTS.demoPassword,
-    corsOrigins:
-      origins === undefined
-        ? [...DEFAULTS.corsOrigins]
-        : origins
-            .split(',')
-            .map((o) => o.trim())
-            .filter(Boolean),
-    loginLimit: positive(env, 'KESTROVANE_LOGIN_LIMIT', DEFAULTS.loginLimit),
-    loginWindowSeconds: positive(env, 'KESTROVANE_LOGIN_WINDOW', DEFAULTS.loginWindowSeconds),
-    staticDir: env['KESTROVANE_STATIC_DIR']?.trim() || undefined,
-    workers: positive(env, 'KESTROVANE_WORKERS', defaultWorkers(dbPath)),
-    queryThreads: positive(env, 'KESTROVANE_QUERY_THREADS', DEFAULTS.queryThreads, 0),
-    tls: tlsFromEnv(env),
+    port: e.PORT,
+    host: e.HOST,
+    dbPath: e.KESTROVANE_DB,
+    seed: e.KESTROVANE_SEED,
+    tokenTtlSeconds: e.KESTROVANE_TOKEN_TTL,
+    adminEmail: e.KESTROVANE_ADMIN_EMAIL,
+    adminPassword: e.KESTROVANE_ADMIN_PASSWORD,
+    demoPassword: e.KESTROVANE_DEMO_PASSWORD,
+    corsOrigins: e.KESTROVANE_CORS_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    loginLimit: e.KESTROVANE_LOGIN_LIMIT,
+    loginWindowSeconds: e.KESTROVANE_LOGIN_WINDOW,
+    staticDir: e.KESTROVANE_STATIC_DIR,
+    workers: e.KESTROVANE_WORKERS ?? defaultWorkers(e.KESTROVANE_DB),
+    queryThreads: e.KESTROVANE_QUERY_THREADS,
+    tls,
   };
 }
 

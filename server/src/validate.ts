@@ -1,7 +1,18 @@
 /**
- * Field-by-field checks of a JSON write body. Errors are collected per field in the order the
- * fields are checked, so the first entry of `errors` is the first field the caller checked.
+ * Checks of what a request sends, by JSON schema (ajv). Path and query keep Fastify's usual checks (types
+ * coerced from the text of the URL); a write body gets an ajv of its own, which reports every field and
+ * coerces nothing, and the one formatter below turns ajv's errors into the API's refusals:
+ * 422 `{ message, errors: { field: [messages] } }` with the fields in the schema's (the form's) order, a
+ * query member that its schema refuses 422 on that member, a path that names no record 404.
+ *
+ * What a schema cannot say stays code: the texts are cleaned before they are checked (`prepareBody`), and the
+ * checks against the database (uniqueness, existence of a referenced record, an admin's own account) are the
+ * routes', added to the schema's refusals with `BodyErrors`.
  */
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
+import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import { HttpError } from './http.js';
+
 export type Errors = Record<string, string[]>;
 
 export class ValidationError extends Error {
@@ -9,8 +20,6 @@ export class ValidationError extends Error {
     super(Object.values(errors)[0]?.[0] ?? 'The given data was invalid.');
   }
 }
-
-type Absent = undefined;
 
 function label(field: string): string {
   return field.replace(/_id$/, '').replace(/_/g, ' ');
@@ -24,141 +33,189 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const STRIPPED = /[\u0000\u202A-\u202E\u2066-\u2069]/g;
 // Nothing a reader would see: white space, control and format characters (zero-width spaces, direction marks).
 const INVISIBLE = /^[\s\p{Cc}\p{Cf}]*$/u;
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
 
-export class Validator {
-  readonly errors: Errors = {};
+/** A calendar date written YYYY-MM-DD that exists (no 30 February). */
+function isDate(text: string): boolean {
+  const m = DATE.exec(text);
+  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
+  return !!m && !!d && d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
+}
 
-  /** `partial`: a member that is absent is left alone (updates); otherwise required members must be there. */
+/** Annotations of a body schema's members that say how the member is read before it is checked. */
+const ANNOTATIONS = ['keptAsSent', 'numberAsText'] as const;
+
+/** The ajv of write bodies: every error reported, nothing coerced (`prepareBody` does what is allowed). */
+const bodyAjv = new Ajv({
+  allErrors: true,
+  coerceTypes: false,
+  useDefaults: true,
+  verbose: true,
+  allowUnionTypes: true,
+});
+bodyAjv.addFormat('email', EMAIL);
+bodyAjv.addFormat('date', isDate);
+bodyAjv.addVocabulary([...ANNOTATIONS]);
+
+/** The ajv of paths and query strings, with Fastify's own options: texts coerced to the schema's types. */
+const urlAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true, allErrors: false });
+
+interface MemberSchema {
+  type?: string | readonly string[];
+  keptAsSent?: boolean;
+  numberAsText?: boolean;
+}
+
+/** A JSON schema of a write body: an object of named members. */
+export interface BodySchema {
+  type: 'object';
+  properties: Readonly<Record<string, MemberSchema>>;
+  required?: readonly string[];
+}
+
+const types = (schema: MemberSchema) => (Array.isArray(schema.type) ? schema.type : [schema.type]) as string[];
+
+/**
+ * Reads each member of a body the way the API always has, before its schema checks it: a text loses NUL and
+ * bidi controls and its outer white space, and one with nothing visible left is no text (null), like an empty
+ * one (`keptAsSent`, for passwords: only an empty text is none); `numberAsText` members take a number as its
+ * text; number members take a decimal text as its number and a blank one as none; true/false members take
+ * 1/0 and "true"/"false", and null as not sent.
+ */
+function prepareBody(schema: BodySchema, body: Record<string, unknown>): void {
+  for (const [field, member] of Object.entries(schema.properties)) {
+    if (!(field in body)) continue;
+    const value = body[field];
+    const kinds = types(member);
+    if (kinds.includes('string')) {
+      if (typeof value === 'number' && member.numberAsText && Number.isFinite(value)) body[field] = String(value);
+      else if (typeof value === 'string') {
+        const text = member.keptAsSent ? value : value.replace(STRIPPED, '').trim();
+        body[field] = text === '' || (!member.keptAsSent && INVISIBLE.test(text)) ? null : text;
+      }
+    } else if (kinds.includes('number') || kinds.includes('integer')) {
+      if (typeof value === 'string')
+        body[field] = value.trim() === '' ? null : DECIMAL.test(value) ? Number(value) : value;
+    } else if (kinds.includes('boolean')) {
+      if (value === null) delete body[field];
+      else if (value === 1 || value === '1' || value === 'true') body[field] = true;
+      else if (value === 0 || value === '0' || value === 'false') body[field] = false;
+    }
+  }
+}
+
+// Of the errors of one field, the one that is told: the first the API has always checked.
+const RANK = ['required', 'type', 'maxLength', 'minLength', 'format', 'enum', 'minimum', 'maximum'];
+const rank = (e: ErrorObject) => (RANK.includes(e.keyword) ? RANK.indexOf(e.keyword) : RANK.length);
+const fieldOf = (e: ErrorObject) =>
+  e.keyword === 'required' ? String(e.params['missingProperty']) : (e.instancePath.split('/')[1] ?? '');
+
+/** The validator of a body schema: prepares the body, checks it, and leaves one error per field, in field order. */
+function bodyValidator(schema: BodySchema): ValidateFunction {
+  const check = bodyAjv.compile(schema);
+  const order = Object.keys(schema.properties);
+  const validate = ((data: unknown) => {
+    if (data !== null && typeof data === 'object' && !Array.isArray(data))
+      prepareBody(schema, data as Record<string, unknown>);
+    const ok = check(data) as boolean;
+    const best = new Map<string, ErrorObject>();
+    for (const e of check.errors ?? []) {
+      const field = fieldOf(e);
+      const seen = best.get(field);
+      if (!seen || rank(e) < rank(seen)) best.set(field, e);
+    }
+    const place = (field: string) => (order.includes(field) ? order.indexOf(field) : -1);
+    validate.errors = ok ? null : [...best.entries()].sort(([a], [b]) => place(a) - place(b)).map(([, e]) => e);
+    return ok;
+  }) as ValidateFunction;
+  return validate;
+}
+
+/** The validators of every route (`setValidatorCompiler`): write bodies by `bodyValidator`, the URL by Fastify's rules. */
+export const compileValidator: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
+  httpPart === 'body' ? bodyValidator(schema as BodySchema) : urlAjv.compile(schema as object);
+
+/** The message of one refused field, in the words of the platform's API. */
+function message(e: ErrorObject): string {
+  const field = label(fieldOf(e));
+  const limit = e.params['limit'];
+  switch (e.keyword) {
+    case 'type': {
+      const expected = String(e.params['type']).split(',');
+      if (e.data === null) return `The ${field} field is required.`;
+      if (expected.includes('string')) return `The ${field} field must be a string.`;
+      if (expected.includes('boolean')) return `The ${field} field must be true or false.`;
+      if (expected.includes('integer') && typeof e.data === 'number') return `The ${field} field must be an integer.`;
+      return `The ${field} field must be a number.`;
+    }
+    case 'maxLength':
+      return `The ${field} field must not be greater than ${limit} characters.`;
+    case 'minLength':
+      return `The ${field} field must be at least ${limit} characters.`;
+    case 'format':
+      return e.params['format'] === 'date'
+        ? `The ${field} field must be a valid date (YYYY-MM-DD).`
+        : `The ${field} field must be a valid email address.`;
+    case 'enum':
+      return `The selected ${field} is invalid.`;
+    case 'minimum':
+      return `The ${field} field must be at least ${limit}.`;
+    case 'maximum':
+      return `The ${field} field must not be greater than ${limit}.`;
+    default:
+      return `The ${field} field is required.`;
+  }
+}
+
+/**
+ * The error formatter of the app (`schemaErrorFormatter`): what a refused request is answered. A body that is
+ * no JSON object is 400; a path that does not name a record the way ids are written names no record (404); a
+ * query member that its schema refuses is 422 on that member.
+ */
+export function formatSchemaErrors(errors: ErrorObject[], dataVar: string): Error {
+  if (dataVar === 'params') return new HttpError(404, 'Not found.');
+  if (dataVar === 'querystring') {
+    const field = errors[0]?.instancePath.replace(/^\//, '').split('/')[0] || 'query';
+    return new ValidationError({ [field]: [`The selected ${field} is invalid.`] });
+  }
+  if (dataVar !== 'body' || errors.some((e) => e.instancePath === '' && e.keyword === 'type')) {
+    return new HttpError(400, 'The request body must be a JSON object.');
+  }
+  const out: Errors = {};
+  for (const e of errors) out[fieldOf(e)] = [message(e)];
+  return new ValidationError(out);
+}
+
+/**
+ * The refusals of a write whose route checks more than its schema (`attachValidation`): the schema's, and then
+ * the route's own, told together in the schema's field order. A path or body refused as a whole is thrown at once.
+ */
+export class BodyErrors {
+  private readonly errors: Errors = {};
+
   constructor(
-    private readonly body: Record<string, unknown>,
-    private readonly partial: boolean,
-  ) {}
-
-  fail(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
+    request: FastifyRequest,
+    private readonly schema: BodySchema,
+  ) {
+    const refused = request.validationError;
+    if (!refused) return;
+    if (!(refused instanceof ValidationError)) throw refused;
+    Object.assign(this.errors, refused.errors);
   }
 
-  hasErrors(field?: string): boolean {
+  /** Whether the field (or, without one, any field) is refused. */
+  has(field?: string): boolean {
     return field ? field in this.errors : Object.keys(this.errors).length > 0;
   }
 
-  throwIfInvalid(): void {
-    if (this.hasErrors()) throw new ValidationError(this.errors);
+  fail(field: string, text: string): void {
+    (this.errors[field] ??= []).push(text);
   }
 
-  private skip(field: string): boolean {
-    return this.partial && !(field in this.body);
-  }
-
-  /**
-   * Text member: NUL and bidi controls removed, trimmed; a text with nothing visible counts as missing, like an
-   * empty one. Numbers are written as text when `numbers` is set. `trim: false` keeps the text exactly as sent
-   * (passwords).
-   */
-  text(
-    field: string,
-    opts: { required?: boolean; max?: number; min?: number; numbers?: boolean; trim?: boolean },
-  ): string | null | Absent {
-    if (this.skip(field)) return undefined;
-    let value = this.body[field];
-    if (typeof value === 'number' && opts.numbers && Number.isFinite(value)) value = String(value);
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      this.fail(field, `The ${label(field)} field must be a string.`);
-      return undefined;
-    }
-    const cleaned = value == null ? '' : opts.trim === false ? value : value.replace(STRIPPED, '').trim();
-    const text = opts.trim !== false && INVISIBLE.test(cleaned) ? '' : cleaned;
-    if (text === '') {
-      if (opts.required) {
-        this.fail(field, `The ${label(field)} field is required.`);
-        return undefined;
-      }
-      return null;
-    }
-    if (opts.max !== undefined && [...text].length > opts.max) {
-      this.fail(field, `The ${label(field)} field must not be greater than ${opts.max} characters.`);
-      return undefined;
-    }
-    if (opts.min !== undefined && [...text].length < opts.min) {
-      this.fail(field, `The ${label(field)} field must be at least ${opts.min} characters.`);
-      return undefined;
-    }
-    return text;
-  }
-
-  email(field: string, opts: { required?: boolean; max: number }): string | null | Absent {
-    const text = this.text(field, opts);
-    if (text && !EMAIL.test(text)) {
-      this.fail(field, `The ${label(field)} field must be a valid email address.`);
-      return undefined;
-    }
-    return text;
-  }
-
-  oneOf(field: string, allowed: readonly string[], opts: { required?: boolean }): string | null | Absent {
-    const text = this.text(field, { required: opts.required });
-    if (text && !allowed.includes(text)) {
-      this.fail(field, `The selected ${label(field)} is invalid.`);
-      return undefined;
-    }
-    return text;
-  }
-
-  /** Number member: a JSON number or a decimal text. */
-  number(
-    field: string,
-    opts: { required?: boolean; integer?: boolean; min?: number; max?: number },
-  ): number | null | Absent {
-    if (this.skip(field)) return undefined;
-    const raw = this.body[field];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-      if (opts.required) {
-        this.fail(field, `The ${label(field)} field is required.`);
-        return undefined;
-      }
-      return null;
-    }
-    const value =
-      typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(raw) ? Number(raw) : NaN;
-    if (!Number.isFinite(value)) {
-      this.fail(field, `The ${label(field)} field must be a number.`);
-      return undefined;
-    }
-    if (opts.integer && !Number.isInteger(value)) {
-      this.fail(field, `The ${label(field)} field must be an integer.`);
-      return undefined;
-    }
-    if (opts.min !== undefined && value < opts.min) {
-      this.fail(field, `The ${label(field)} field must be at least ${opts.min}.`);
-      return undefined;
-    }
-    if (opts.max !== undefined && value > opts.max) {
-      this.fail(field, `The ${label(field)} field must not be greater than ${opts.max}.`);
-      return undefined;
-    }
-    return value;
-  }
-
-  boolean(field: string, fallback: boolean | Absent): boolean | Absent {
-    if (this.skip(field)) return undefined;
-    const raw = this.body[field];
-    if (raw === undefined || raw === null) return fallback;
-    if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true;
-    if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
-    this.fail(field, `The ${label(field)} field must be true or false.`);
-    return undefined;
-  }
-
-  /** A calendar date written YYYY-MM-DD. */
-  date(field: string): string | null | Absent {
-    const text = this.text(field, {});
-    if (!text) return text;
-    const m = DATE.exec(text);
-    const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
-    if (!m || !d || d.getUTCFullYear() !== +m[1] || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) {
-      this.fail(field, `The ${label(field)} field must be a valid date (YYYY-MM-DD).`);
-      return undefined;
-    }
-    return text;
+  throwIfAny(): void {
+    if (!this.has()) return;
+    const order = Object.keys(this.schema.properties);
+    const fields = Object.keys(this.errors).sort((a, b) => order.indexOf(a) - order.indexOf(b));
+    throw new ValidationError(Object.fromEntries(fields.map((f) => [f, this.errors[f]])));
   }
 }

@@ -58,6 +58,8 @@ describe('list pages read by query threads', () => {
       'users?page=999',
       'units?search=block&per_page=100',
       'units?unit_type=apartment&status=occupied',
+      'units?owner_id=4',
+      'units?owner_id=4&tenant_id=5&search=a',
       'guest-activity?search=ref&status=used',
       'guest-activity?per_page=500',
       'helper-activity?type=entry&page=2',

@@ -215,3 +215,56 @@ describe('list totals', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('list answers', () => {
+  test('carry every member of their records, with the records read one by one', async () => {
+    const members: Record<string, string[]> = {
+      users: ['id', 'name', 'email', 'phone', 'address', 'house_number', 'is_active', 'role', 'avatar'],
+      units: ['id', 'unit_number', 'unit_type', 'block_section', 'floor_number', 'area_size', 'area_unit'],
+      'guest-activity': ['id', 'type', 'status', 'guest_name', 'guest_phone', 'guest_email', 'reference'],
+      'helper-activity': ['id', 'type', 'status', 'helper_name', 'helper_phone', 'helper_email', 'helper'],
+    };
+    const rest: Record<string, string[]> = {
+      users: ['community_id', 'created_at', 'updated_at'],
+      units: ['bedrooms', 'bathrooms', 'is_furnished', 'owner_id', 'tenant_id', 'owner', 'tenant', 'status']
+        .concat(['monthly_rent', 'purchase_price', 'description', 'occupancy_date', 'is_active', 'community_id'])
+        .concat(['created_at', 'updated_at']),
+      'guest-activity': [
+        'inviter',
+        'household',
+        'guard',
+        'entry_state',
+        'occurred_at',
+        'pass_date',
+        'valid_until',
+      ].concat(['expires_at', 'accepted_at', 'declined_at', 'used_at', 'failure_reason']),
+      'helper-activity': [
+        'reference',
+        'guard',
+        'entry_state',
+        'occurred_at',
+        'pass_date',
+        'valid_until',
+        'used_at',
+      ].concat(['failure_reason']),
+    };
+    for (const list of Object.keys(members)) {
+      const rows = await api.all(list);
+      for (const row of rows) assert.deepEqual(Object.keys(row), [...members[list], ...rest[list]], list);
+    }
+    const nested = (list: string, member: string, keys: string[]) =>
+      api.all(list).then((rows) => {
+        const shown = rows.filter((r) => r[member] !== null);
+        assert.ok(shown.length > 0, `${list} ${member}`);
+        for (const r of shown) assert.deepEqual(Object.keys(r[member]), keys, `${list} ${member}`);
+      });
+    for (const member of ['inviter', 'household', 'guard']) await nested('guest-activity', member, ['id', 'name']);
+    await nested('helper-activity', 'guard', ['id', 'name']);
+    await nested('helper-activity', 'helper', ['id', 'name', 'service', 'permit_status']);
+    // The members of a list's records are those of the record itself.
+    const [unit] = (await api.get('units', { per_page: 1 })).body.data;
+    assert.deepEqual((await api.get(`units/${unit.id}`)).body.data, unit);
+    const [user] = (await api.get('users', { per_page: 1 })).body.data;
+    assert.deepEqual((await api.get(`users/${user.id}`)).body.data, user);
+  });
+});

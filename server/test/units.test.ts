@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { client, makeApp, SECOND_ADMIN, signIn, validUnit } from './helpers';
+import { client, type Json, makeApp, SECOND_ADMIN, signIn, validUnit } from './helpers';
 
 let app: FastifyInstance;
 let api: ReturnType<typeof client>;
@@ -110,6 +110,54 @@ describe('units', () => {
     assert.equal(unit.description, null);
     assert.equal(unit.area_size, 0);
     assert.equal(unit.bedrooms, 0);
+  });
+
+  test('the list filters by owner and by tenant (our extension of the contract)', async () => {
+    const units = await api.all('units');
+    const { owner_id: owner, tenant_id: tenant } = units.find((u) => u.owner_id && u.tenant_id)!;
+    const [guard] = await api.all('users', { role: 'security-guard' });
+    const [foreign] = await client(app, await signIn(app, SECOND_ADMIN)).all('users', { role: 'head-of-household' });
+    const ids = (keep: (u: Json) => boolean) => units.filter(keep).map((u) => u.id);
+    const cases: [string, Record<string, string | number>, number[] | 'refused'][] = [
+      ['owner only', { owner_id: owner }, ids((u) => u.owner_id === owner)],
+      ['tenant only', { tenant_id: tenant }, ids((u) => u.tenant_id === tenant)],
+      ['both', { owner_id: owner, tenant_id: tenant }, ids((u) => u.owner_id === owner && u.tenant_id === tenant)],
+      [
+        'with another filter',
+        { owner_id: owner, status: 'occupied' },
+        ids((u) => u.owner_id === owner && u.status === 'occupied'),
+      ],
+      ['no match', { owner_id: guard.id }, []],
+      ["another community's user", { tenant_id: foreign.id }, []],
+      ['not a number', { owner_id: 'abc' }, 'refused'],
+      ['not whole', { tenant_id: '1.5' }, 'refused'],
+      ['zero', { owner_id: 0 }, 'refused'],
+      ['negative', { tenant_id: -4 }, 'refused'],
+    ];
+    for (const [what, query, expected] of cases) {
+      const res = await api.get('units', { per_page: 100, ...query });
+      if (expected === 'refused') {
+        const [field] = Object.keys(query);
+        assert.equal(res.status, 422, what);
+        assert.deepEqual(
+          res.body,
+          { message: `The selected ${field} is invalid.`, errors: { [field]: [res.body.message] } },
+          what,
+        );
+        continue;
+      }
+      assert.equal(res.status, 200, what);
+      assert.deepEqual(
+        res.body.data.map((u: Json) => u.id),
+        expected,
+        what,
+      );
+      assert.equal(res.body.meta.total, expected.length, what);
+    }
+    assert.ok(
+      cases.slice(0, 4).every(([, , expected]) => expected.length > 0),
+      'the seed has units for each filter',
+    );
   });
 
   test('deletes a unit', async () => {

@@ -4,18 +4,6 @@ import type { Socket } from 'node:net';
 import { HttpError } from '../http.js';
 import { ValidationError } from '../validate.js';
 
-/** The answer to a request that fails its query or path schema, as the routes answered before schemas. */
-function schemaRefusal(error: FastifyError): HttpError | ValidationError {
-  if (error.validationContext === 'querystring') {
-    const path = error.validation?.[0]?.instancePath ?? '';
-    const field = path.replace(/^\//, '').split('/')[0] || 'query';
-    return new ValidationError({ [field]: [`The selected ${field} is invalid.`] });
-  }
-  // A path that does not name a record the way ids are written names no record.
-  if (error.validationContext === 'params') return new HttpError(404, 'Not found.');
-  return new HttpError(400, 'Bad request.');
-}
-
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long.'],
@@ -42,8 +30,8 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): 
 export default fp(async (app: FastifyInstance) => {
   const logged = app.settings.logger;
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
-    let refusal = error;
-    if ('validation' in error && error.validation) refusal = schemaRefusal(error);
+    // Refusals of a schema come as these two as well (validate.ts formats them).
+    const refusal = error;
     if (refusal instanceof ValidationError) {
       return reply.code(422).send({ message: refusal.message, errors: refusal.errors });
     }

@@ -1,8 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import helmet, { type HelmetOptions } from 'helmet';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 
 // Powerful features the app never asks for; denied to the app and to anything it might embed.
 const PERMISSIONS_POLICY = [
@@ -22,7 +21,7 @@ const PERMISSIONS_POLICY = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
-const HELMET: HelmetOptions = {
+const HELMET: FastifyHelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -45,36 +44,12 @@ const HELMET: HelmetOptions = {
 };
 
 /**
- * The headers helmet sets for these options. Nothing in them depends on the request (no nonce, no directive
- * computed per answer), so helmet runs once, against a recorder, instead of building its middleware and
- * re-serialising the policy for every answer.
- */
-function helmetHeaders(options: HelmetOptions): [name: string, value: string][] {
-  const headers = new Map<string, [string, string]>();
-  const recorder = {
-    setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), [name, String(value)]),
-    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
-  };
-  let done = false;
-  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
-    if (err) throw err;
-    done = true;
-  });
-  if (!done) throw new Error('helmet did not finish its headers at once');
-  return [...headers.values()];
-}
-
-/**
  * Security headers on every answer: a strict Content-Security-Policy under which the app's build runs with no
  * inline script, no framing, no referrer, no sniffing; CORS for the configured browser origins only; and API
  * answers never stored by a cache.
  */
 export default fp(async (app: FastifyInstance) => {
-  const security = helmetHeaders(HELMET);
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of security) reply.raw.setHeader(name, value);
-    done();
-  });
+  await app.register(helmet, HELMET);
   await app.register(cors, {
     origin: app.settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

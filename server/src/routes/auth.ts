@@ -1,19 +1,33 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fold } from '../db.js';
-import { HttpError, objectBody } from '../http.js';
+import { HttpError } from '../http.js';
 import { USER_SELECT, userRecord, type UserRow } from '../records.js';
 import { hashPassword, tokenHash, verifyPassword } from '../security.js';
 import { inWords } from '../throttle.js';
-import { Validator } from '../validate.js';
 
 const RESET_MESSAGE = 'If an account exists for that address, we have e-mailed a password reset link.';
 const RESET_TTL_MS = 60 * 60 * 1000;
 const RESET_RESEND_MS = 60 * 1000;
 
+const loginBody = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: 255 },
+    password: { type: 'string', maxLength: 1024, keptAsSent: true },
+  },
+  required: ['email', 'password'],
+} as const;
+
+const resetBody = {
+  type: 'object',
+  properties: { email: { type: 'string', maxLength: 255, format: 'email' } },
+  required: ['email'],
+} as const;
+
 /** Sign-in, sign-out and the password reset request, under /api/auth. */
-const authRoutes: FastifyPluginAsync = async (app) => {
+const authRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, throttle, sessions } = app;
   // Unknown addresses are checked against the hash of a random password, so both refusals cost the same.
   const dummyHash = hashPassword(randomBytes(18).toString('base64'), app.settings.hashCost);
@@ -32,12 +46,8 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     await Promise.all(mailsBeingQueued);
   });
 
-  app.post('/login', async (request) => {
-    const body = objectBody(request.body);
-    const v = new Validator(body, false);
-    const email = v.text('email', { required: true, max: 255 });
-    const password = v.text('password', { required: true, max: 1024, trim: false });
-    v.throwIfInvalid();
+  app.post('/login', { schema: { body: loginBody } }, async (request) => {
+    const { email, password } = request.body;
 
     // The attempt is counted before the password is checked, so requests sent at once cannot outrun the limit.
     const key = fold(email);
@@ -51,7 +61,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     if (reservation.waitMs > 0) await sleep(reservation.waitMs);
 
     const row = findByEmail.get(email) as { id: number; password_hash: string; is_active: number } | undefined;
-    const ok = await verifyPassword(password!, row?.password_hash ?? (await dummyHash));
+    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyHash));
     if (!row || !ok) throw new HttpError(401, 'Invalid credentials.');
     throttle.succeeded(key, request.ip, reservation);
     if (!row.is_active) throw new HttpError(403, 'This account is inactive.');
@@ -81,11 +91,8 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/password/email', async (request) => {
-    const body = objectBody(request.body);
-    const v = new Validator(body, false);
-    const email = v.email('email', { required: true, max: 255 });
-    v.throwIfInvalid();
+  app.post('/password/email', { schema: { body: resetBody } }, async (request) => {
+    const { email } = request.body;
 
     const wait = throttle.resetRequest(request.ip);
     if (wait > 0) {

@@ -1,37 +1,67 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { fold, statementCache } from '../db.js';
-import { idParams, LIST_QUERY, objectBody, pathId, sendJson, TEXT } from '../http.js';
+import { idParams, LIST_QUERY, pathId, sendJson, TEXT } from '../http.js';
+import { LIST_SCHEMAS } from '../list-schemas.js';
 import { UNIT_STATUSES, UNIT_TYPES, unitFinder } from '../records.js';
 import { admin } from '../sessions.js';
-import { ValidationError, Validator } from '../validate.js';
+import { BodyErrors, ValidationError } from '../validate.js';
 
 const MAX_AMOUNT = 1e12;
 
-/** The writable members of a unit. */
-type Column =
-  | 'unit_number'
-  | 'unit_type'
-  | 'block_section'
-  | 'floor_number'
-  | 'area_size'
-  | 'area_unit'
-  | 'bedrooms'
-  | 'bathrooms'
-  | 'is_furnished'
-  | 'owner_id'
-  | 'tenant_id'
-  | 'status'
-  | 'monthly_rent'
-  | 'purchase_price'
-  | 'description'
-  | 'occupancy_date'
-  | 'is_active';
+const TEXT_OR_NUMBER = { type: ['string', 'null'], numberAsText: true } as const;
+const AMOUNT = { type: ['number', 'null'], minimum: 0, maximum: MAX_AMOUNT } as const;
+const COUNT = { type: ['integer', 'null'], minimum: 0, maximum: 1000 } as const;
+const PERSON = { type: ['integer', 'null'], minimum: 1 } as const;
 
-type UnitWrite = Partial<Record<Column, unknown>>;
+/** The seventeen writable members of a unit, in the form's order (the order of its refusals). */
+const UNIT_MEMBERS = {
+  unit_number: { type: 'string', maxLength: 50, numberAsText: true },
+  unit_type: { type: 'string', enum: UNIT_TYPES },
+  block_section: { ...TEXT_OR_NUMBER, maxLength: 100 },
+  floor_number: { ...TEXT_OR_NUMBER, maxLength: 20 },
+  area_size: AMOUNT,
+  area_unit: { type: ['string', 'null'], maxLength: 50 },
+  bedrooms: COUNT,
+  bathrooms: COUNT,
+  is_furnished: { type: 'boolean' },
+  owner_id: PERSON,
+  tenant_id: PERSON,
+  status: { type: 'string', enum: UNIT_STATUSES },
+  monthly_rent: AMOUNT,
+  purchase_price: AMOUNT,
+  description: { type: ['string', 'null'], maxLength: 5000 },
+  occupancy_date: { type: ['string', 'null'], format: 'date' },
+  is_active: { type: 'boolean' },
+} as const;
+
+type Column = keyof typeof UNIT_MEMBERS;
+const COLUMNS = Object.keys(UNIT_MEMBERS) as Column[];
+
+const createBody = {
+  type: 'object',
+  properties: {
+    ...UNIT_MEMBERS,
+    is_furnished: { type: 'boolean', default: false },
+    is_active: { type: 'boolean', default: true },
+  },
+  required: ['unit_number', 'unit_type', 'status'],
+} as const;
+
+/** An update changes the members it sends and keeps the others. */
+const updateBody = { type: 'object', properties: UNIT_MEMBERS } as const;
+
+type UnitWrite = Partial<Record<Column | 'unit_number_fold' | 'block_fold', unknown>>;
 
 const numberTaken = () => new ValidationError({ unit_number: ['The unit number has already been taken.'] });
 
-const listQuery = { type: 'object', properties: { ...LIST_QUERY, unit_type: TEXT, status: TEXT } } as const;
+/** Our extension of the platform's contract: the units of one owner, of one tenant, or of both. */
+const PERSON_ID = { type: 'integer', minimum: 1 } as const;
+
+const listQuery = {
+  type: 'object',
+  properties: { ...LIST_QUERY, unit_type: TEXT, status: TEXT, owner_id: PERSON_ID, tenant_id: PERSON_ID },
+} as const;
 
 /** The community's units: list, read, create, change, delete. */
 const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -42,42 +72,34 @@ const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const isMember = db.prepare('SELECT 1 FROM users WHERE id = ? AND community_id = ?');
   const deleteUnit = db.prepare('DELETE FROM units WHERE id = ? AND community_id = ?');
 
-  function validate(body: Record<string, unknown>, communityId: number, updateId?: number): UnitWrite {
-    const partial = updateId !== undefined;
-    const v = new Validator(body, partial);
-    const out: UnitWrite = {};
-    const unitNumber = v.text('unit_number', { required: true, max: 50, numbers: true });
-    if (unitNumber) {
-      const taken = idOfNumber.get(communityId, unitNumber) as { id: number } | undefined;
-      if (taken && taken.id !== updateId) v.fail('unit_number', 'The unit number has already been taken.');
+  /**
+   * The checks of a write that its schema cannot make, told with the schema's refusals: a unit number that
+   * another unit of the community has, and an owner or tenant who is no user of the community. Answers the
+   * columns to write: every member on a create (those left out as none), the members sent on an update.
+   */
+  function check(request: FastifyRequest, communityId: number, updateId?: number): UnitWrite {
+    const body = request.body as Partial<Record<Column, unknown>>;
+    const errors = new BodyErrors(request, updateId === undefined ? createBody : updateBody);
+    if (!errors.has('unit_number') && body.unit_number) {
+      const taken = idOfNumber.get(communityId, body.unit_number) as { id: number } | undefined;
+      if (taken && taken.id !== updateId) errors.fail('unit_number', 'The unit number has already been taken.');
     }
-    out.unit_number = unitNumber;
-    out.unit_type = v.oneOf('unit_type', UNIT_TYPES, { required: true });
-    out.block_section = v.text('block_section', { max: 100, numbers: true });
-    out.floor_number = v.text('floor_number', { max: 20, numbers: true });
-    out.area_size = v.number('area_size', { min: 0, max: MAX_AMOUNT });
-    const areaUnit = v.text('area_unit', { max: 50 });
-    out.area_unit = areaUnit === null ? 'sq ft' : areaUnit;
-    out.bedrooms = v.number('bedrooms', { integer: true, min: 0, max: 1000 });
-    out.bathrooms = v.number('bathrooms', { integer: true, min: 0, max: 1000 });
-    const furnished = v.boolean('is_furnished', partial ? undefined : false);
-    out.is_furnished = furnished === undefined ? undefined : furnished ? 1 : 0;
     for (const field of ['owner_id', 'tenant_id'] as const) {
-      const userId = v.number(field, { integer: true, min: 1 });
-      if (userId != null && !isMember.get(userId, communityId)) {
+      const userId = body[field];
+      if (!errors.has(field) && userId != null && !isMember.get(userId, communityId)) {
         // Users of other communities are refused exactly like ids that do not exist.
-        v.fail(field, `The selected ${field === 'owner_id' ? 'owner' : 'tenant'} is invalid.`);
+        errors.fail(field, `The selected ${field === 'owner_id' ? 'owner' : 'tenant'} is invalid.`);
       }
-      out[field] = userId;
     }
-    out.status = v.oneOf('status', UNIT_STATUSES, { required: true });
-    out.monthly_rent = v.number('monthly_rent', { min: 0, max: MAX_AMOUNT });
-    out.purchase_price = v.number('purchase_price', { min: 0, max: MAX_AMOUNT });
-    out.description = v.text('description', { max: 5000 });
-    out.occupancy_date = v.date('occupancy_date');
-    const active = v.boolean('is_active', partial ? undefined : true);
-    out.is_active = active === undefined ? undefined : active ? 1 : 0;
-    v.throwIfInvalid();
+    errors.throwIfAny();
+    const out: UnitWrite = {};
+    for (const column of COLUMNS) {
+      if (updateId !== undefined && !(column in body)) continue;
+      const value = body[column] ?? null;
+      out[column] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+    }
+    // An area without its unit is in square feet.
+    if (out.area_unit === null) out.area_unit = 'sq ft';
     return out;
   }
 
@@ -102,25 +124,28 @@ const unitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     }
   }
 
-  app.get('/units', { schema: { querystring: listQuery } }, async (request, reply) =>
-    sendJson(reply, await app.lists.page('units', admin(request).community_id, request.query)),
+  app.get(
+    '/units',
+    { schema: { querystring: listQuery, response: { 200: LIST_SCHEMAS.units } } },
+    async (request, reply) =>
+      sendJson(reply, await app.lists.page('units', admin(request).community_id, request.query)),
   );
 
   app.get('/units/:id', { schema: { params: idParams } }, async (request) => ({
     data: findUnit(admin(request).community_id, pathId(request.params.id)),
   }));
 
-  app.post('/units', async (request, reply) => {
+  app.post('/units', { schema: { body: createBody }, attachValidation: true }, async (request, reply) => {
     const cid = admin(request).community_id;
-    const id = save(cid, validate(objectBody(request.body), cid));
+    const id = save(cid, check(request, cid));
     return reply.code(201).send({ data: findUnit(cid, id) });
   });
 
-  app.put('/units/:id', { schema: { params: idParams } }, async (request) => {
+  app.put('/units/:id', { schema: { params: idParams, body: updateBody }, attachValidation: true }, async (request) => {
     const cid = admin(request).community_id;
     const id = pathId(request.params.id);
     findUnit(cid, id);
-    save(cid, validate(objectBody(request.body), cid, id), id);
+    save(cid, check(request, cid, id), id);
     return { data: findUnit(cid, id) };
   });
 

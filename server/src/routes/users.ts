@@ -1,13 +1,40 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { fold, statementCache } from '../db.js';
-import { HttpError, idParams, LIST_QUERY, objectBody, pathId, sendJson } from '../http.js';
+import { HttpError, idParams, LIST_QUERY, pathId, sendJson } from '../http.js';
+import { LIST_SCHEMAS } from '../list-schemas.js';
 import { userFinder } from '../records.js';
 import { hashPassword } from '../security.js';
 import { admin } from '../sessions.js';
-import { ValidationError, Validator } from '../validate.js';
+import { BodyErrors, ValidationError } from '../validate.js';
 
 const ADMIN_ROLE_ID = 1;
 
+/** The members of a user that a write may send, in the form's order (the order of its refusals). */
+const USER_MEMBERS = {
+  name: { type: 'string', maxLength: 255 },
+  email: { type: 'string', maxLength: 255, format: 'email' },
+  password: { type: 'string', minLength: 8, maxLength: 255 },
+  role_id: { type: 'integer' },
+  phone: { type: ['string', 'null'], maxLength: 20 },
+  address: { type: ['string', 'null'], maxLength: 500 },
+  house_number: { type: ['string', 'null'], maxLength: 50, numberAsText: true },
+  is_active: { type: 'boolean' },
+} as const;
+
+const createBody = {
+  type: 'object',
+  properties: { ...USER_MEMBERS, is_active: { type: 'boolean', default: true } },
+  required: ['name', 'email', 'password', 'role_id'],
+} as const;
+
+/** An update changes the members it sends; an empty or missing password keeps the current one. */
+const updateBody = {
+  type: 'object',
+  properties: { ...USER_MEMBERS, password: { ...USER_MEMBERS.password, type: ['string', 'null'] } },
+} as const;
+
+/** A write as the schemas leave it: every member it sent, cleaned and of its type. */
 interface UserWrite {
   name?: string;
   email?: string;
@@ -48,54 +75,39 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
   const deleteUser = db.prepare('DELETE FROM users WHERE id = ? AND community_id = ?');
 
-  /** Checks a write; `self` is set when an administrator edits their own account. */
-  function validate(body: Record<string, unknown>, opts: { updateId?: number; self?: boolean }): UserWrite {
-    const partial = opts.updateId !== undefined;
-    const v = new Validator(body, partial);
-    const out: UserWrite = {};
-    out.name = v.text('name', { required: true, max: 255 }) ?? undefined;
-    const email = v.email('email', { required: true, max: 255 });
-    if (email) {
-      const taken = idOfEmail.get(email) as { id: number } | undefined;
-      if (taken && taken.id !== opts.updateId) v.fail('email', 'The email has already been taken.');
-      else out.email = email;
+  /**
+   * The checks of a write that its schema cannot make, told with the schema's refusals: an e-mail that another
+   * account has, a role that does not exist, and an administrator's own role and account (`self`).
+   */
+  function check(request: FastifyRequest, input: UserWrite, opts: { updateId?: number; self?: boolean }): UserWrite {
+    const errors = new BodyErrors(request, opts.updateId === undefined ? createBody : updateBody);
+    if (!errors.has('email') && input.email) {
+      const taken = idOfEmail.get(input.email) as { id: number } | undefined;
+      if (taken && taken.id !== opts.updateId) errors.fail('email', 'The email has already been taken.');
     }
-    if (partial) {
-      // An empty or missing password on an update keeps the current one.
-      const raw = body['password'];
-      if (raw !== undefined && raw !== null && raw !== '') out.password = v.text('password', { min: 8, max: 255 });
-    } else {
-      out.password = v.text('password', { required: true, min: 8, max: 255 });
+    if (!errors.has('role_id') && input.role_id != null) {
+      if (!roleExists.get(input.role_id)) errors.fail('role_id', 'The selected role id is invalid.');
+      else if (opts.self && input.role_id !== ADMIN_ROLE_ID) errors.fail('role_id', 'You cannot change your own role.');
     }
-    const roleId = v.number('role_id', { required: true, integer: true });
-    if (roleId != null) {
-      if (!roleExists.get(roleId)) v.fail('role_id', 'The selected role id is invalid.');
-      else if (opts.self && roleId !== ADMIN_ROLE_ID) v.fail('role_id', 'You cannot change your own role.');
-      else out.role_id = roleId;
-    }
-    const phone = v.text('phone', { max: 20 });
-    if (phone !== undefined) out.phone = phone;
-    const address = v.text('address', { max: 500 });
-    if (address !== undefined) out.address = address;
-    const house = v.text('house_number', { max: 50, numbers: true });
-    if (house !== undefined) out.house_number = house;
-    out.is_active = v.boolean('is_active', partial ? undefined : true);
-    if (opts.self && out.is_active === false) v.fail('is_active', 'You cannot deactivate your own account.');
-    v.throwIfInvalid();
-    return out;
+    if (opts.self && input.is_active === false) errors.fail('is_active', 'You cannot deactivate your own account.');
+    errors.throwIfAny();
+    return input;
   }
 
-  app.get('/users', { schema: { querystring: listQuery } }, async (request, reply) =>
-    sendJson(reply, await app.lists.page('users', admin(request).community_id, request.query)),
+  app.get(
+    '/users',
+    { schema: { querystring: listQuery, response: { 200: LIST_SCHEMAS.users } } },
+    async (request, reply) =>
+      sendJson(reply, await app.lists.page('users', admin(request).community_id, request.query)),
   );
 
   app.get('/users/:id', { schema: { params: idParams } }, async (request) => ({
     data: findUser(admin(request).community_id, pathId(request.params.id)),
   }));
 
-  app.post('/users', async (request, reply) => {
+  app.post('/users', { schema: { body: createBody }, attachValidation: true }, async (request, reply) => {
     const me = admin(request);
-    const input = validate(objectBody(request.body), {});
+    const input = check(request, request.body, {});
     const hash = await hashPassword(input.password!, settings.hashCost);
     const now = new Date().toISOString();
     let id: number;
@@ -125,11 +137,11 @@ const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return reply.code(201).send({ data: findUser(me.community_id, id) });
   });
 
-  app.put('/users/:id', { schema: { params: idParams } }, async (request) => {
+  app.put('/users/:id', { schema: { params: idParams, body: updateBody }, attachValidation: true }, async (request) => {
     const me = admin(request);
     const id = pathId(request.params.id);
     const before = findUser(me.community_id, id);
-    const input = validate(objectBody(request.body), { updateId: id, self: id === me.id });
+    const input = check(request, request.body, { updateId: id, self: id === me.id });
     // Losing the account or the administrator's role ends every session at once, as a new password ends the others.
     const losesAccess =
       (before.is_active && input.is_active === false) ||
