@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
-import { expect, shownPage, signIn, test } from './fixtures';
+import { expect, shownPage, signIn, test, overlayNamed } from './fixtures';
 
 // Serious and critical findings of axe while an overlay is open, light and dark:
 // the delete alert, a selection's pop-over and its action sheet, and the feed's detail sheet.
@@ -25,7 +25,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/users');
       await shownPage(page).locator('app-filter-select').first().click();
       await expectNoSeriousFindings(page, 'ion-popover', page.locator('ion-popover ion-radio').first());
-      await expect(page.getByRole('dialog', { name: 'Role' }).getByRole('radio', { name: 'All roles' })).toBeFocused();
+      await expect(overlayNamed(page, 'Role').getByRole('radio', { name: 'All roles' })).toBeFocused();
 
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);

@@ -49,6 +49,17 @@ export const MENU_ENTRIES = [
   'Helpers Activity',
 ];
 
+/**
+ * An overlay (pop-over, sheet, modal) by the name its dialog has for a screen reader, to find
+ * its parts in: the toolkit gives the dialog's role to the overlay element itself or to an
+ * element inside it, depending on its version.
+ */
+export function overlayNamed(page: Page, name: string): Locator {
+  const overlays = page.locator('ion-popover, ion-action-sheet, ion-modal');
+  const dialog = page.getByRole('dialog', { name, exact: true });
+  return overlays.filter({ has: dialog }).or(overlays.and(dialog));
+}
+
 /** The screen on top of the stack (screens below it stay in the page, hidden). */
 export function shownPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

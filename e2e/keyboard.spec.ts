@@ -12,6 +12,7 @@ import {
   test,
   watchQueries,
   withholdCode,
+  overlayNamed,
 } from './fixtures';
 
 /**
@@ -188,7 +189,7 @@ test.describe('focus follows the screen', () => {
     const type = shownPage(page).getByRole('button', { name: /^Type, / });
     await tabTo(page, 'Type, House');
     await page.keyboard.press('Enter');
-    const popover = page.getByRole('dialog', { name: 'Type' });
+    const popover = overlayNamed(page, 'Type');
     await expect(popover.getByRole('radio', { name: 'House', exact: true })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(popover.getByRole('radio', { name: 'Apartment', exact: true })).toBeFocused();
@@ -202,7 +203,7 @@ test.describe('focus follows the screen', () => {
     const role = shownPage(page).getByRole('button', { name: /^Role, / });
     await tabTo(page, 'Role, Select a role');
     await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Role' });
+    const sheet = overlayNamed(page, 'Role');
     await expect(sheet).toBeVisible();
     await tabTo(page, 'Family Member');
     await page.keyboard.press('Enter');
@@ -243,7 +244,7 @@ test.describe('focus follows the screen', () => {
     await tabTo(page, 'Status, All statuses');
     await expect(box).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Enter');
-    const popover = page.getByRole('dialog', { name: 'Status' });
+    const popover = overlayNamed(page, 'Status');
     const option = (name: string) => popover.getByRole('radio', { name, exact: true });
     // The Enter that opened it chooses nothing; the focus starts on the chosen option.
     await expect(option('All statuses')).toBeFocused();

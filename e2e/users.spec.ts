@@ -16,6 +16,7 @@ import {
   test,
   watchQueries,
   withholdCode,
+  overlayNamed,
 } from './fixtures';
 
 const USERS_API = '**/api/community-admin/users?*';
@@ -196,7 +197,7 @@ test.describe('user detail and form', () => {
     const row = shownPage(page)
       .locator('ion-item')
       .filter({ has: page.locator('[data-field="role_id"]') });
-    const sheet = page.getByRole('dialog', { name: 'Role' });
+    const sheet = overlayNamed(page, 'Role');
     await row.click({ position: { x: 6, y: 20 } });
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
@@ -414,7 +415,7 @@ test.describe('choices whose code did not arrive', () => {
       await signIn(page);
       await page.goto(path);
       const opener = shownPage(page).getByRole('button', { name: box });
-      const options = page.getByRole('dialog', { name: 'Role' });
+      const options = overlayNamed(page, 'Role');
       const failed = shownPage(page).getByRole('alert').filter({ hasText: 'could not be loaded' });
       await opener.click();
       await expect(failed).toHaveText('The choices could not be loaded. Open them again to try once more.');

@@ -40,42 +40,46 @@ const POPOVER_CLASS = 'select-options-popover';
       overflow: visible;
     }
   `,
+  // Made once the inputs are in, so that the pop-over finds its name when it sets itself up
+  // (it puts its dialog's role and name on the element that is its dialog).
   template: `
-    <ion-popover
-      [isOpen]="true"
-      [event]="placedBy()"
-      size="cover"
-      alignment="center"
-      [cssClass]="popoverClass"
-      role="dialog"
-      [attr.aria-label]="label()"
-      (didPresent)="focusChosen($event)"
-      (didDismiss)="closed.emit()"
-    >
-      <ng-template>
-        <ion-radio-group
-          class="select-options"
-          [value]="chosen()"
-          [attr.aria-label]="label()"
-          (ionChange)="changed($event.detail)"
-        >
-          @for (text of labels(); track $index) {
-            <ion-item [class.item-radio-checked]="$index === chosen()">
-              <ion-radio
-                [value]="$index"
-                justify="space-between"
-                labelPlacement="start"
-                (click)="dismiss()"
-                (keyup.space)="dismiss()"
-                (keydown.enter)="enterDown = $event.target"
-                (keyup.enter)="enterUp($event)"
-                ><span class="select-option-label">{{ text }}</span></ion-radio
-              >
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ng-template>
-    </ion-popover>
+    @if (label(); as name) {
+      <ion-popover
+        [isOpen]="true"
+        [event]="placedBy()"
+        size="cover"
+        alignment="center"
+        [cssClass]="popoverClass"
+        role="dialog"
+        [attr.aria-label]="name"
+        (didPresent)="focusChosen($event)"
+        (didDismiss)="closed.emit()"
+      >
+        <ng-template>
+          <ion-radio-group
+            class="select-options"
+            [value]="chosen()"
+            [attr.aria-label]="label()"
+            (ionChange)="changed($event.detail)"
+          >
+            @for (text of labels(); track $index) {
+              <ion-item [class.item-radio-checked]="$index === chosen()">
+                <ion-radio
+                  [value]="$index"
+                  justify="space-between"
+                  labelPlacement="start"
+                  (click)="dismiss()"
+                  (keyup.space)="dismiss()"
+                  (keydown.enter)="enterDown = $event.target"
+                  (keyup.enter)="enterUp($event)"
+                  ><span class="select-option-label">{{ text }}</span></ion-radio
+                >
+              </ion-item>
+            }
+          </ion-radio-group>
+        </ng-template>
+      </ion-popover>
+    }
   `,
 })
 export class SelectPopover {
@@ -91,7 +95,7 @@ export class SelectPopover {
   readonly closed = output<void>();
 
   protected readonly popoverClass = POPOVER_CLASS;
-  private readonly popover = viewChild.required(IonPopover);
+  private readonly popover = viewChild(IonPopover);
   /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
   protected enterDown: EventTarget | null = null;
 
@@ -136,6 +140,6 @@ export class SelectPopover {
   }
 
   protected dismiss(): void {
-    void this.popover().dismiss();
+    void this.popover()?.dismiss();
   }
 }
