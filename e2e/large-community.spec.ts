@@ -17,6 +17,8 @@ function freePort(): Promise<number> {
 
 const large = test.extend<object, { largeSeedURL: string }>({
   largeSeedURL: [
+    // Playwright reads a fixture's needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const port = await freePort();
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
