@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { AddressInfo, createServer } from 'node:net';
+import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, Request } from '@playwright/test';
 import { adminHeaders, createUnit, expect, gate, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
@@ -246,5 +247,39 @@ test.describe('the gate card', () => {
     await expect(page).toHaveURL(/\/users\/\d+$/);
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/security-guards$/);
+  });
+
+  test("a resident's units, the linked rows and the open picker have no serious axe findings", async ({
+    page,
+    request,
+  }) => {
+    const [resident] = await listUsers(request, { search: 'resident@kestrovane.test' });
+    const units = await request.get('/api/community-admin/units', {
+      headers: await adminHeaders(request),
+      params: { owner_id: String(resident.id) },
+    });
+    const [unit] = (await units.json()).data as { id: number; unit_number: string }[];
+    await signIn(page);
+    const findings = async (within = '.ion-page:not(.ion-page-hidden)') => {
+      await page.waitForLoadState('networkidle');
+      const results = await new AxeBuilder({ page })
+        .include(within)
+        .disableRules(['scrollable-region-focusable'])
+        .analyze();
+      return results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
+    };
+
+    await page.goto(`/users/${resident.id}`);
+    await expect(shownPage(page).getByRole('link', { name: new RegExp(`^Unit ${unit.unit_number}, `) })).toBeVisible();
+    expect(await findings()).toEqual([]);
+    await page.goto(`/units/${unit.id}`);
+    await expect(shownPage(page).getByRole('link', { name: /^Owner, .*, opens the user$/ })).toBeVisible();
+    expect(await findings()).toEqual([]);
+    await page.goto(`/units/${unit.id}/edit`);
+    await owner(page).click();
+    await expect(shownPage(page).getByRole('option').nth(1)).toBeVisible();
+    expect(await findings('app-resident-picker')).toEqual([]);
   });
 });
