@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,7 +39,8 @@ const CHART = { width: 7 * 30 + 6 * 16, height: 132, bar: 30, gap: 16, labels: 1
  * The dashboard's card of the gate's last seven days: a bar a day stacked by
  * kind of event, the week's total above it, and the same figures as a table
  * for assistive technology. It reads both feeds once it has been drawn, so
- * the screen around it is never held back by them, and again when told to.
+ * the screen around it is never held back by them, and again at each change
+ * of `refresh` (the screen's pulls).
  */
 @Component({
   selector: 'app-gate-week-card',
@@ -39,6 +50,7 @@ const CHART = { width: 7 * 30 + 6 * 16, height: 132, bar: 30, gap: 16, labels: 1
   styleUrl: './gate-week-card.scss',
 })
 export class GateWeekCard {
+  readonly refresh = input(0);
   private readonly api = inject(CommunityAdminApi);
   private readonly destroyRef = inject(DestroyRef);
   private running?: Subscription;
@@ -77,6 +89,12 @@ export class GateWeekCard {
   });
 
   constructor() {
+    let first = true;
+    effect(() => {
+      this.refresh();
+      if (!first) untracked(() => this.load());
+      first = false;
+    });
     nextPaint()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.load());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { delayWhen } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -72,8 +72,8 @@ export class HomePage {
   readonly subscription = computed<Subscription | null>(() => asObject(this.summary.value()?.subscription));
   /** The pull-to-refresh is made after the first paint: the header and the greeting are drawn without waiting for it. */
   protected readonly painted = paintedSignal();
-  /** The gate's week, part of the figures: it reads its feeds once drawn, and again on a pull. */
-  private readonly gateWeek = viewChild(GateWeekCard);
+  /** How many pulls the screen has had: the gate's card reads its feeds again on each. */
+  protected readonly pulls = signal(0);
   protected readonly titleCase = titleCase;
   protected readonly placeLine = placeLine;
 
@@ -88,7 +88,7 @@ export class HomePage {
   loadDashboard(refresher?: Completable): void {
     this.summary.reload(refresher);
     // Without a pull the figures (and the card with them) are drawn anew, and the card reads its feeds itself.
-    if (refresher) this.gateWeek()?.load();
+    if (refresher) this.pulls.update((n) => n + 1);
   }
 
   subscriptionStatusLabel(): string {
