@@ -159,7 +159,7 @@ function requestsAroundFirstPaint(page: Page) {
   });
 }
 
-test.describe('the gate card', () => {
+test.describe('the demo community', () => {
   test('reads the demo community after its figures: one page of each feed', async ({ page }) => {
     await signIn(page);
     await page.goto('/dashboard');
@@ -281,5 +281,24 @@ test.describe('the gate card', () => {
     await owner(page).click();
     await expect(shownPage(page).getByRole('option').nth(1)).toBeVisible();
     expect(await findings('app-resident-picker')).toEqual([]);
+  });
+
+  test("a server that ignores the person's filters gets no list of units, only its line", async ({ page, request }) => {
+    const [resident] = await listUsers(request, { search: 'resident@kestrovane.test' });
+    const seen: string[] = [];
+    // A server without the filters answers with the community's first units, whoever holds them.
+    await page.route('**/api/community-admin/units?*', (route) => {
+      const url = new URL(route.request().url());
+      seen.push(url.search);
+      url.searchParams.delete('owner_id');
+      url.searchParams.delete('tenant_id');
+      return route.continue({ url: url.toString() });
+    });
+    await signIn(page);
+    await page.goto(`/users/${resident.id}`);
+    const units = shownPage(page).getByRole('region', { name: 'Units' });
+    await expect(units).toContainText("This server cannot list a person's units.");
+    await expect(units.getByRole('link')).toHaveCount(0);
+    expect(seen.sort()).toEqual([`?owner_id=${resident.id}&per_page=20`, `?tenant_id=${resident.id}&per_page=20`]);
   });
 });
