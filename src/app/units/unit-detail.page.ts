@@ -40,7 +40,8 @@ export function personRow(label: 'Owner' | 'Tenant', id: unknown, person: Unit['
   const name = personName(person);
   const userId = Number(id ?? person?.id);
   if (!Number.isInteger(userId) || userId <= 0) return { label, value: name };
-  return { label, value: name, link: { path: `/users/${userId}`, label: `${label}, ${name}, opens the user` } };
+  const named = name === DASH ? label : `${label}, ${name}`;
+  return { label, value: name, link: { path: `/users/${userId}`, label: `${named}, opens the user` } };
 }
 
 @Component({
