@@ -40,7 +40,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('each screen is outlined by its title and its sections only', async ({ page }) => {
   await signIn(page);
   for (const [path, headings, pair] of [
-    ['/dashboard', ['Dashboard', 'Welcome, Asha Raman.', 'Kestrovane Heights', 'Subscription']],
+    ['/dashboard', ['Dashboard', 'Welcome, Asha Raman.', 'Kestrovane Heights', 'Subscription', 'Gate, last 7 days']],
     ['/users', ['Users']],
     ['/units', ['Units']],
     ['/guest-activity', ['Guest Activity']],

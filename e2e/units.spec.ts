@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import {
   adminHeaders,
   choose,
@@ -41,11 +41,8 @@ const detailValue = (page: Page, heading: string) =>
     .filter({ has: page.locator('dt', { hasText: heading }) })
     .locator('dd');
 
-const formSelect = (page: Page, control: string) =>
-  shownPage(page).locator(`[data-field="${control}"] app-form-select`);
-
-/** What a selection shows as its value (its chosen label or its placeholder). */
-const shown = (select: Locator) => select.locator('.form-select-text');
+/** The owner's or tenant's combobox of the unit form. */
+const person = (page: Page, label: 'Owner' | 'Tenant') => shownPage(page).getByRole('combobox', { name: label });
 
 test.describe('unit list', () => {
   test('opens from the menu, searches and filters, and "All" sends no parameter', async ({ page, request }) => {
@@ -208,15 +205,16 @@ test.describe('unit detail and form', () => {
     await expect(page).toHaveURL(new RegExp(`/units/${unit.id}/edit$`));
     await expect(shownPage(page).locator('ion-title')).toHaveText('Edit unit');
     await expect(field(page, 'Unit number')).toHaveValue(unit.unit_number);
-    await expect(shown(formSelect(page, 'owner_id'))).toHaveText('Unassigned');
+    await expect(person(page, 'Owner')).toHaveValue('');
+    await expect(person(page, 'Owner')).toHaveAttribute('placeholder', 'Unassigned');
 
-    await formSelect(page, 'owner_id').click();
-    const options = page.locator('ion-popover ion-radio');
-    await expect(options.nth(1)).toBeVisible();
-    const ownerName = (await options.nth(1).textContent())!.trim();
+    await person(page, 'Owner').click();
+    const options = shownPage(page).getByRole('option');
+    await expect(options.first()).toHaveText('Unassigned');
+    const ownerName = (await options.nth(1).locator('.picker-name').textContent())!.trim();
     await options.nth(1).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(shown(formSelect(page, 'owner_id'))).toHaveText(ownerName);
+    await expect(options).toHaveCount(0);
+    await expect(person(page, 'Owner')).toHaveValue(ownerName);
     await field(page, 'Bedrooms').fill('2.5');
     await field(page, 'Area size').fill('');
 
@@ -251,8 +249,8 @@ test.describe('unit detail and form', () => {
     await page.goto(`/units/${unit.id}/edit`);
     await expect(field(page, 'Unit number')).toHaveValue(unit.unit_number);
     unitShown.open();
-    await expect(shown(formSelect(page, 'owner_id'))).toHaveText(ownerName);
-    await expect(shown(formSelect(page, 'tenant_id'))).toHaveText('Unassigned');
+    await expect(person(page, 'Owner')).toHaveValue(ownerName);
+    await expect(person(page, 'Tenant')).toHaveValue('');
   });
 
   test('a unit number the server refuses as taken marks the field and shows its message', async ({ page, request }) => {

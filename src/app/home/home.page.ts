@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { delayWhen } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,6 +25,7 @@ import { Subscription } from '../core/api/records/subscription';
 import { User } from '../core/api/records/user';
 import { placeLine, subscriptionStatusColor, subscriptionStatusLabel } from './dashboard-summary';
 import { OfflineBar } from '../core/offline/offline-bar';
+import { GateWeekCard } from './gate-week-card';
 
 export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try again later.';
 
@@ -44,6 +45,7 @@ export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try
     IonCardTitle,
     IonCardContent,
     IonBadge,
+    GateWeekCard,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -70,6 +72,8 @@ export class HomePage {
   readonly subscription = computed<Subscription | null>(() => asObject(this.summary.value()?.subscription));
   /** The pull-to-refresh is made after the first paint: the header and the greeting are drawn without waiting for it. */
   protected readonly painted = paintedSignal();
+  /** How many pulls the screen has had: the gate's card reads its feeds again on each. */
+  protected readonly pulls = signal(0);
   protected readonly titleCase = titleCase;
   protected readonly placeLine = placeLine;
 
@@ -83,6 +87,8 @@ export class HomePage {
 
   loadDashboard(refresher?: Completable): void {
     this.summary.reload(refresher);
+    // Without a pull the figures (and the card with them) are drawn anew, and the card reads its feeds itself.
+    if (refresher) this.pulls.update((n) => n + 1);
   }
 
   subscriptionStatusLabel(): string {

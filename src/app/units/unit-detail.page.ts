@@ -35,6 +35,15 @@ export function personName(person: Unit['owner']): string {
   return plainValue(person?.name);
 }
 
+/** The owner's or tenant's row; it opens that user when the unit carries the id. */
+export function personRow(label: 'Owner' | 'Tenant', id: unknown, person: Unit['owner']): DetailRow {
+  const name = personName(person);
+  const userId = Number(id ?? person?.id);
+  if (!Number.isInteger(userId) || userId <= 0) return { label, value: name };
+  const named = name === DASH ? label : `${label}, ${name}`;
+  return { label, value: name, link: { path: `/users/${userId}`, label: `${named}, opens the user` } };
+}
+
 @Component({
   selector: 'app-unit-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,10 +92,7 @@ export class UnitDetailPage extends DetailScreen<Unit> {
         { label: 'Floor', value: plainValue(u.floor_number) },
       ],
       details,
-      people: [
-        { label: 'Owner', value: personName(u.owner) },
-        { label: 'Tenant', value: personName(u.tenant) },
-      ],
+      people: [personRow('Owner', u.owner_id, u.owner), personRow('Tenant', u.tenant_id, u.tenant)],
       pricing: [
         { label: 'Monthly rent', value: plainValue(u.monthly_rent) },
         { label: 'Purchase price', value: plainValue(u.purchase_price) },

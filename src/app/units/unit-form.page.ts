@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -17,11 +17,12 @@ import { LoadingCard } from '../core/ui/loading-card';
 import { SaveButton } from '../core/form/save-button';
 import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { hasId } from '../core/api/shape';
+import { asObject, hasId } from '../core/api/shape';
 import { ToastColor } from '../core/ui/toast';
 import { Unit, UnitPayload } from '../core/api/records/unit';
 import { User } from '../core/api/records/user';
 import { UNIT_STATUSES, UNIT_TYPES } from './unit';
+import { ResidentPicker } from './resident-picker';
 import {
   buildPayload,
   createUnitForm,
@@ -53,6 +54,7 @@ import {
     IonItem,
     FormField,
     SaveButton,
+    ResidentPicker,
   ],
   templateUrl: './unit-form.page.html',
   styleUrl: './unit-form.page.scss',
@@ -66,14 +68,15 @@ export class UnitFormPage extends FormScreen {
   readonly form = createUnitForm();
   private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly sections = UNIT_FORM_SECTIONS;
-  /** The choices of each selection; owner and tenant offer "Unassigned" first. */
-  protected readonly choices = computed<Partial<Record<string, readonly FieldOption[]>>>(() => {
-    const people = [
-      { value: null, label: 'Unassigned' },
-      ...this.assignees().map((user) => ({ value: user.id, label: String(user.name ?? '') })),
-    ];
-    return { unit_type: this.unitTypes, status: this.statusOptions, owner_id: people, tenant_id: people };
-  });
+  /** The choices of the two selections. */
+  protected readonly choices: Partial<Record<string, readonly FieldOption[]>> = {
+    unit_type: this.unitTypes,
+    status: this.statusOptions,
+  };
+  /** The fields that choose a person (with a search), and which of the unit's embedded records each shows. */
+  protected readonly people: Partial<Record<string, 'owner' | 'tenant'>> = { owner_id: 'owner', tenant_id: 'tenant' };
+  /** The owner and tenant as the loaded unit embeds them: their names, also beyond the first 100 users. */
+  protected readonly embedded = signal<Pick<Unit, 'owner' | 'tenant'>>({ owner: null, tenant: null });
 
   readonly optionalNumber = optionalNumber;
   readonly optionalInt = optionalInt;
@@ -133,6 +136,10 @@ export class UnitFormPage extends FormScreen {
 
   patchUnit(unit: Unit | null | undefined): void {
     patchUnit(this.form, unit);
+    this.embedded.set({
+      owner: asObject(unit?.owner) as Unit['owner'],
+      tenant: asObject(unit?.tenant) as Unit['tenant'],
+    });
   }
 
   validationMessage(): string {

@@ -154,11 +154,14 @@ const RESIDENT_SLUGS = ['head-of-household', 'family-member'];
  * and users without a role slug; all users when that leaves nobody.
  */
 export function pickAssignees(users: User[]): User[] {
-  const residents = users.filter((user) => {
-    const slug = roleOf(user)?.slug;
-    return !slug || RESIDENT_SLUGS.includes(slug);
-  });
+  const residents = users.filter(isResident);
   return residents.length > 0 ? residents : users;
+}
+
+/** A head of household, a family member, or a user whose role has no slug. */
+export function isResident(user: User): boolean {
+  const slug = roleOf(user)?.slug;
+  return !slug || RESIDENT_SLUGS.includes(slug);
 }
 
 /** The form's sections and their fields, in the order shown. */

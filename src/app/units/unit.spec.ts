@@ -1,4 +1,4 @@
-import { areaText, personName } from './unit-detail.page';
+import { areaText, personName, personRow } from './unit-detail.page';
 import { codeTitle, statusColor } from './unit';
 import { UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
 import { cleanParams } from '../core/api/community-admin-api';
@@ -34,6 +34,21 @@ describe('unit display rules', () => {
       '—',
       '—',
     ]);
+  });
+
+  it.each([
+    ['the id', 7, { id: 7, name: 'Asha' }, { path: '/users/7', label: 'Owner, Asha, opens the user' }],
+    [
+      'the embedded id alone',
+      null,
+      { id: 8, name: 'Asha' },
+      { path: '/users/8', label: 'Owner, Asha, opens the user' },
+    ],
+    ['an id without a record', '9', null, { path: '/users/9', label: 'Owner, opens the user' }],
+    ['no id at all', null, null, undefined],
+    ['an id that is no id', 'x', { name: 'Asha' }, undefined],
+  ])("links the owner's row to the user by %s", (_case, id, person, link) => {
+    expect(personRow('Owner', id, person as never).link).toEqual(link);
   });
 });
 

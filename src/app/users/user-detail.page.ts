@@ -19,6 +19,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { User, roleOf } from '../core/api/records/user';
 import { OfflineBar } from '../core/offline/offline-bar';
 import { SendsOnline } from '../core/offline/sends-online';
+import { PersonUnits, holdsUnits } from './person-units';
 
 export const USER_DETAIL_ERROR = 'Unable to load user details.';
 
@@ -41,6 +42,7 @@ export const USER_DETAIL_ERROR = 'Unable to load user details.';
     IonBadge,
     RecordState,
     DetailList,
+    PersonUnits,
   ],
   templateUrl: './user-detail.page.html',
   styleUrl: './user-detail.page.scss',
@@ -50,6 +52,7 @@ export class UserDetailPage extends DetailScreen<User> {
 
   readonly userId = this.recordId;
   readonly user = this.load.value;
+  protected readonly holdsUnits = holdsUnits;
 
   protected readonly rows = computed<DetailRow[]>(() => {
     const u = this.user();

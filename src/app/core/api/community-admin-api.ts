@@ -26,6 +26,12 @@ export interface ListMeta {
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+/** The unit list's query; `owner_id` and `tenant_id` ask for the units one person owns or rents. */
+export interface UnitListParams extends QueryParams {
+  owner_id?: number | string | null;
+  tenant_id?: number | string | null;
+}
+
 export { errorText } from './failure';
 
 /** Drops absent, null and empty-text entries and writes the rest as text. */
@@ -115,7 +121,7 @@ export class CommunityAdminApi {
     return this.network.delete(this.path('users', id));
   }
 
-  listUnits(params: QueryParams = {}): Observable<ListPage<Unit>> {
+  listUnits(params: UnitListParams = {}): Observable<ListPage<Unit>> {
     return this.getList<Unit>(this.path('units'), params);
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
 
 /** One line of a record's details: the label and the value as shown. */
 export interface DetailRow {
@@ -6,18 +7,22 @@ export interface DetailRow {
   value: string;
   /** Keeps the value's own line breaks. */
   multiline?: boolean;
+  /** The screen the row opens (the whole row is the link), and what the link reads as. */
+  link?: { path: string; label: string };
 }
 
 let nextId = 0;
 
 /**
  * A record's details as a description list, each label paired with its value,
- * under an optional section heading. What is projected (a row that acts)
- * stands below the pairs, inside the same box.
+ * under an optional section heading. A row with a link opens its screen from
+ * anywhere on the row. What is projected (a row that acts) stands below the
+ * pairs, inside the same box.
  */
 @Component({
   selector: 'app-detail-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RouterLink],
   template: `
     <section class="detail-section" [attr.aria-labelledby]="heading() ? headingId : null">
       @if (heading()) {
@@ -26,9 +31,15 @@ let nextId = 0;
       <div class="detail-box">
         <dl>
           @for (row of rows(); track row.label) {
-            <div class="detail-row">
+            <div class="detail-row" [class.linked]="row.link">
               <dt>{{ row.label }}</dt>
-              <dd [class.multiline]="row.multiline">{{ row.value }}</dd>
+              <dd [class.multiline]="row.multiline">
+                @if (row.link; as link) {
+                  <a [routerLink]="link.path" [attr.aria-label]="link.label">{{ row.value }}</a>
+                } @else {
+                  {{ row.value }}
+                }
+              </dd>
             </div>
           }
         </dl>
@@ -78,6 +89,44 @@ let nextId = 0;
     }
     dd.multiline {
       white-space: pre-line;
+    }
+    /* The link covers its whole row; a chevron at the end says the row opens something. */
+    .detail-row.linked {
+      position: relative;
+      padding-inline-end: 36px;
+    }
+    .linked a {
+      color: var(--ion-color-primary);
+      text-decoration: none;
+    }
+    .linked a::before {
+      content: '';
+      position: absolute;
+      inset: 0;
+    }
+    .linked a:focus-visible {
+      outline: none;
+    }
+    .linked:has(a:focus-visible) {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
+    .linked a::after {
+      content: '' / '';
+      position: absolute;
+      inset-inline-end: 16px;
+      top: 50%;
+      width: 8px;
+      height: 8px;
+      border-top: 2px solid var(--ion-color-medium);
+      border-inline-end: 2px solid var(--ion-color-medium);
+      transform: translateY(-50%) rotate(45deg);
+    }
+    :host-context([dir='rtl']) .linked a::after {
+      transform: translateY(-50%) rotate(-45deg);
+    }
+    .linked:active {
+      background: var(--ion-background-color-step-100, rgba(128, 128, 128, 0.12));
     }
   `,
 })
