@@ -22,14 +22,15 @@ const PERMISSIONS_POLICY = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
-const HELMET: HelmetOptions = {
+/** Helmet's options; profile pictures may also come from `avatarOrigins`, as the app's build names them. */
+const helmetOptions = (avatarOrigins: readonly string[]): HelmetOptions => ({
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'data:', ...avatarOrigins],
       // The app calls the API of this server, on this origin.
       'connect-src': ["'self'"],
       'frame-ancestors': ["'none'"],
@@ -42,7 +43,7 @@ const HELMET: HelmetOptions = {
   },
   frameguard: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
-};
+});
 
 /**
  * The headers helmet sets for these options. Nothing in them depends on the request (no nonce, no directive
@@ -70,7 +71,7 @@ function helmetHeaders(options: HelmetOptions): [name: string, value: string][] 
  * answers never stored by a cache.
  */
 export default fp(async (app: FastifyInstance) => {
-  const security = helmetHeaders(HELMET);
+  const security = helmetHeaders(helmetOptions(app.settings.avatarOrigins ?? []));
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of security) reply.raw.setHeader(name, value);
     done();
