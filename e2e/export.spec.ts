@@ -72,7 +72,7 @@ test.describe('export', () => {
     // A cell that a spreadsheet would run as a formula ("+91 …" too) is written with a leading apostrophe.
     const cell = (value: unknown) => {
       const text = value === null || value === undefined ? '' : String(value);
-      return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+      return /^(?:[\t\r\n]|\s*[=+\-@])/.test(text) ? `'${text}` : text;
     };
     expect(file.rows).toEqual(
       expected.map((user) => [

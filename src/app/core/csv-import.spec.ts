@@ -29,6 +29,12 @@ describe('readTable', () => {
     ['read-only columns, silently', 'Name,Owner\nMira,Asha', { name: 'Mira' }, []],
     ['short rows', 'Name,House number\nMira', { name: 'Mira', house_number: '' }, []],
     ['cells an export guarded', `Name,House number\n'=Mira,'12`, { name: '=Mira', house_number: "'12" }, []],
+    [
+      'cells guarded for blanks or a line feed before them',
+      `Name,House number\n'  +Mira,"'\n12"`,
+      { name: '  +Mira', house_number: '\n12' },
+      [],
+    ],
   ])('matches %s', (_, text, values, ignored) => {
     const read = table(text);
     expect(read).toMatchObject({ ignored, records: [{ number: 1, values }] });

@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
-import { csvText, parseCsv } from './csv';
+import { FORMULA_START, csvText, parseCsv } from './csv';
+import { formatCount } from './display';
 
 export const MAX_IMPORT_ROWS = 5000;
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -59,8 +60,6 @@ export function headerKey(text: string): string {
   return text.toLowerCase().replace(/\s+/g, '');
 }
 
-const count = new Intl.NumberFormat('en-US');
-
 function listed(labels: string[]): string {
   const quoted = labels.map((label) => `"${label}"`);
   return quoted.length === 1 ? quoted[0] : `${quoted.slice(0, -1).join(', ')} and ${quoted[quoted.length - 1]}`;
@@ -68,7 +67,7 @@ function listed(labels: string[]): string {
 
 /** A cell as it was before an export guarded it against running as a formula. */
 export function unguarded(cell: string): string {
-  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
 }
 
 /** Matches the header row to the columns and reads every row under it. */
@@ -77,7 +76,7 @@ export function readTable(rows: string[][], columns: readonly ImportColumn[]): I
   if (header.every((cell) => cell.trim() === '')) return { error: 'The file has no header row.' };
   if (rows.length - 1 > MAX_IMPORT_ROWS) {
     return {
-      error: `The file has ${count.format(rows.length - 1)} rows; at most ${count.format(MAX_IMPORT_ROWS)} can be imported at once.`,
+      error: `The file has ${formatCount(rows.length - 1)} rows; at most ${formatCount(MAX_IMPORT_ROWS)} can be imported at once.`,
     };
   }
   const at = new Map<string, number>();

@@ -18,6 +18,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { filter, skip } from 'rxjs';
 import { AuthService } from './auth.service';
 import { CommunityAdminApi, errorText } from './community-admin-api';
+import { formatCount } from './display';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { ToastControllerLoader, Toasts } from './toast';
 import { SendsOnline } from './sends-online';
@@ -118,7 +119,7 @@ export class ListExportButton {
       saved = true;
       await this.hideProgress();
       if (table.rows.length === 0) await this.toasts.show(EMPTY_EXPORT_TEXT, 'medium');
-      else await this.toasts.show(`Exported ${table.rows.length.toLocaleString('en-US')} rows to ${name}.`, 'success');
+      else await this.toasts.show(`Exported ${formatCount(table.rows.length)} rows to ${name}.`, 'success');
     } catch (failure) {
       await this.hideProgress();
       if (!(failure instanceof ExportCancelled) && !abort.signal.aborted) {
