@@ -116,6 +116,8 @@ test.describe('import', () => {
   });
 
   test('units: the preview and the summary write every count alike, in the device’s format', async ({ page }) => {
+    // A thousand rows, the fewest whose count has a group separator, are a thousand requests to wait for.
+    test.slow();
     const run = tag();
     const rows = Array.from({ length: 1001 }, (_, i) => `ZZ-${run}-${i},House`);
     // The server's answers are stood in for: the counts, not the records, are under test.
@@ -128,7 +130,7 @@ test.describe('import', () => {
     await chooseFile(page, 'units.csv', ['Unit number,Type', ...rows].join('\n'));
     await expect(shownPage(page).getByText('1,001 of 1,001 rows will be sent.')).toBeVisible();
     await shownPage(page).getByRole('button', { name: 'Import 1,001 rows' }).click();
-    await expect(result(page)).toHaveText('Created: 1,001 · Already present: 0 · Refused: 0');
+    await expect(result(page)).toHaveText('Created: 1,001 · Already present: 0 · Refused: 0', { timeout: 60_000 });
   });
 
   test('units: owner by e-mail, an existing unit number already there, a missing required column refused before sending', async ({
