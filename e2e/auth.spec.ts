@@ -1,5 +1,33 @@
 import { ADMIN, GUARD, expect, field, keepAnswer, pullToRefresh, signIn, test } from './fixtures';
 
+test.describe('both sign-in screens', () => {
+  for (const [path, button, fallback] of [
+    ['/auth/login', 'Sign in', 'Unable to sign in. Please try again.'],
+    ['/auth/forgot-password', 'Send reset instructions', 'Unable to process reset request. Please try again.'],
+  ]) {
+    test(`${path}: a space at either end of the address is refused, and no answer reads as the fallback`, async ({
+      page,
+    }) => {
+      const sent: string[] = [];
+      page.on('request', (request) => request.url().includes('/api/') && sent.push(request.url()));
+      await page.goto(path);
+      for (const typed of [` ${ADMIN.email}`, `${ADMIN.email} `]) {
+        await field(page, 'Email').fill(typed);
+        if (path === '/auth/login') await field(page, 'Password').fill(ADMIN.password);
+        await page.getByRole('button', { name: button }).click();
+        await expect(field(page, 'Email')).toHaveAccessibleDescription('Enter a valid email address.');
+        await expect(field(page, 'Email')).toHaveValue(typed);
+      }
+      expect(sent).toEqual([]);
+
+      await page.route('**/api/auth/**', (route) => route.abort('internetdisconnected'));
+      await field(page, 'Email').fill(ADMIN.email);
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByRole('alert')).toHaveText(fallback);
+    });
+  }
+});
+
 test.describe('sign-in', () => {
   test('a first start signed out ends on the sign-in screen, deep links too', async ({ page }) => {
     await page.goto('/');
@@ -176,7 +204,7 @@ test.describe('password reset request', () => {
     await page.unroute('**/api/auth/password/email');
     await page.route('**/api/auth/password/email', (route) => route.abort());
     await page.getByRole('button', { name: 'Send reset instructions' }).click();
-    await expect(page.getByRole('alert')).not.toBeEmpty();
+    await expect(page.getByRole('alert')).toHaveText('Unable to process reset request. Please try again.');
     await expect(page.getByRole('button', { name: 'Send reset instructions' })).toBeEnabled();
   });
 });

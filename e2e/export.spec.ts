@@ -72,7 +72,7 @@ test.describe('export', () => {
     // A cell that a spreadsheet would run as a formula ("+91 …" too) is written with a leading apostrophe.
     const cell = (value: unknown) => {
       const text = value === null || value === undefined ? '' : String(value);
-      return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+      return /^(?:[\t\r\n]|\s*[=+\-@])/.test(text) ? `'${text}` : text;
     };
     expect(file.rows).toEqual(
       expected.map((user) => [
@@ -137,8 +137,11 @@ test.describe('export', () => {
     await expect(toast(page).getByText('Exporting 0…')).toBeVisible();
     await expect.poll(() => held).toBe(true);
     await toast(page).getByRole('button', { name: 'Cancel' }).click();
+    // No file will come, and the user is told so where the export's outcomes are said.
+    await expect(toast(page).getByText('Export cancelled.')).toBeVisible();
+    await expect(shownPage(page).locator('app-paged-list-view > [role="status"]')).toHaveText('Export cancelled.');
+    await expect(exportButton(page)).toBeFocused();
     await expect(toast(page)).toHaveCount(0);
-    await expect(exportButton(page)).toBeEnabled();
 
     // The second gets page 1 of 2, then a failure.
     await page.unrouteAll({ behavior: 'ignoreErrors' });

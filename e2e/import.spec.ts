@@ -89,6 +89,50 @@ test.describe('import', () => {
     await expect(shownPage(page).locator('.list-rows.people .list-row')).toHaveCount(3);
   });
 
+  test('units: every row refused, each with its rule’s own message, and the refused rows still offered', async ({
+    page,
+  }) => {
+    const tooLong = `ZZ-${'9'.repeat(48)}`;
+    const posts: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().includes('/community-admin/') && posts.push(r.url()));
+    await page.goto('/units/import');
+    await chooseFile(page, 'units.csv', ['Unit number,Type', `${tooLong},House`, ',House'].join('\n'));
+    await expect(shownPage(page).getByText('0 of 2 rows will be sent.')).toBeVisible();
+    await expect(shownPage(page).locator('tr.faulty')).toHaveText([
+      /Unit number must be at most 50 characters\./,
+      /Unit number is required\./,
+    ]);
+    await expect(shownPage(page).getByRole('button', { name: 'Import 0 rows' })).toBeDisabled();
+
+    const downloading = page.waitForEvent('download');
+    await shownPage(page).getByRole('button', { name: 'Download refused rows' }).click();
+    const refused = await readFile((await (await downloading).path())!, 'utf8');
+    expect(Papa.parse(refused.replace(/^\uFEFF/, ''), { skipEmptyLines: true }).data).toEqual([
+      ['Unit number', 'Type', 'Reason'],
+      [tooLong, 'House', 'Unit number must be at most 50 characters.'],
+      ['', 'House', 'Unit number is required.'],
+    ]);
+    expect(posts).toEqual([]);
+  });
+
+  test('units: the preview and the summary write every count alike, in the device’s format', async ({ page }) => {
+    // A thousand rows, the fewest whose count has a group separator, are a thousand requests to wait for.
+    test.slow();
+    const run = tag();
+    const rows = Array.from({ length: 1001 }, (_, i) => `ZZ-${run}-${i},House`);
+    // The server's answers are stood in for: the counts, not the records, are under test.
+    await page.route('**/api/community-admin/units', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 201, json: { data: { id: 1, ...route.request().postDataJSON() } } })
+        : route.fallback(),
+    );
+    await page.goto('/units/import');
+    await chooseFile(page, 'units.csv', ['Unit number,Type', ...rows].join('\n'));
+    await expect(shownPage(page).getByText('1,001 of 1,001 rows will be sent.')).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Import 1,001 rows' }).click();
+    await expect(result(page)).toHaveText('Created: 1,001 · Already present: 0 · Refused: 0', { timeout: 60_000 });
+  });
+
   test('units: owner by e-mail, an existing unit number already there, a missing required column refused before sending', async ({
     page,
     request,

@@ -36,6 +36,44 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('the menu’s profile picture', () => {
+  const PIXEL =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+  for (const [avatar, drawn] of [
+    ['javascript:alert(document.domain)', false],
+    ['https://images.elsewhere.example/asha.png', false],
+    ['/icons/icon-192.png', true],
+    [PIXEL, true],
+  ] as const) {
+    test(`${avatar.slice(0, 40)}: ${drawn ? 'drawn' : 'the initials, with nothing blocked'}`, async ({ page }) => {
+      // The signed-in user's record carries the picture's address.
+      await page.route('**/api/auth/login', async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        body.user.avatar = avatar;
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signIn(page);
+      await shownPage(page).locator('ion-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.getByText(ADMIN.name, { exact: true })).toBeVisible();
+      const picture = menu.getByAltText('Profile Photo');
+      const initials = menu.getByText(ADMIN.name.slice(0, 2).toUpperCase(), { exact: true });
+      if (drawn) {
+        await expect(picture).toBeVisible();
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+          .toBeGreaterThan(0);
+        await expect(initials).toHaveCount(0);
+      } else {
+        await expect(initials).toBeVisible();
+        await expect(menu.locator('img')).toHaveCount(0);
+      }
+      // The fixtures fail the test on any policy violation or console error.
+    });
+  }
+});
+
 test.describe('dashboard', () => {
   test('shows the counts, the community card and the subscription card', async ({ page }) => {
     const answer = keepAnswer(page, '**/api/community-admin/dashboard');

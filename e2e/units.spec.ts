@@ -261,6 +261,10 @@ test.describe('unit detail and form', () => {
 
     await shownPage(page).getByRole('button', { name: 'Create unit' }).click();
     await expect(toast(page, 'Unit number is required.')).toBeVisible();
+    // Too long: the rule that fails says so, in the toast as under the field.
+    await field(page, 'Unit number').fill('U'.repeat(51));
+    await shownPage(page).getByRole('button', { name: 'Create unit' }).click();
+    await expect(toast(page, 'Unit number must be at most 50 characters.')).toBeVisible();
 
     await field(page, 'Unit number').fill(taken.unit_number);
     const refused = page.waitForResponse((r) => r.request().method() === 'POST' && r.status() === 422);

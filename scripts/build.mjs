@@ -56,6 +56,30 @@ if (base) {
         : ''),
   );
 }
+// Origins besides the app's own that profile pictures may come from (comma-separated HTTPS
+// origins). The server's Content-Security-Policy must allow them too: the reference server
+// reads the same variable.
+const avatarOrigins = process.env.KESTROVANE_AVATAR_ORIGINS;
+if (avatarOrigins !== undefined) {
+  const origins = avatarOrigins
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    let url;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = null;
+    }
+    if (!url || url.protocol !== 'https:' || url.origin !== origin.replace(/\/+$/, '').toLowerCase()) {
+      console.error(`KESTROVANE_AVATAR_ORIGINS must list HTTPS origins (no path), not ${JSON.stringify(origin)}`);
+      process.exit(2);
+    }
+  }
+  args.push('--define', `AVATAR_ORIGINS=${JSON.stringify(origins.map((origin) => new URL(origin).origin))}`);
+  console.log(`Profile pictures may come from ${origins.length ? origins.join(', ') : 'the app’s own origin only'}.`);
+}
 const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
 if (result.status === 0) finishBuild(browserOutput('.', args));
 process.exit(result.status ?? 1);

@@ -11,6 +11,8 @@ export interface ServerConfig {
   adminPassword: string;
   demoPassword: string;
   corsOrigins: string[];
+  /** HTTPS origins besides the server's own that the app's profile pictures may come from (the policy's `img-src`). */
+  avatarOrigins?: string[];
   loginLimit: number;
   loginWindowSeconds: number;
   staticDir?: string;
@@ -148,6 +150,26 @@ function refusal(err: unknown): Error {
   return new Error(`${name} ${rule}.`);
 }
 
+/** The HTTPS origins a comma-separated setting lists, each as its origin; none when it is not set. */
+function originList(env: Record<string, string | undefined>, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      let url: URL | null;
+      try {
+        url = new URL(part);
+      } catch {
+        url = null;
+      }
+      if (!url || url.protocol !== 'https:' || url.origin !== part.replace(/\/+$/, '').toLowerCase()) {
+        throw new Error(`${name} must list HTTPS origins (no path), not ${JSON.stringify(part)}.`);
+      }
+      return url.origin;
+    });
+}
+
 /** The server's settings from the environment, with the documented defaults. */
 export function configFromEnv(env: Record<string, string | undefined> = process.env): ServerConfig & {
   port: number;
@@ -180,6 +202,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     corsOrigins: e.KESTROVANE_CORS_ORIGINS.split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    avatarOrigins: originList(env, 'KESTROVANE_AVATAR_ORIGINS'),
     loginLimit: e.KESTROVANE_LOGIN_LIMIT,
     loginWindowSeconds: e.KESTROVANE_LOGIN_WINDOW,
     staticDir: e.KESTROVANE_STATIC_DIR,

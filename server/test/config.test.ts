@@ -26,6 +26,7 @@ describe('settings', () => {
         adminPassword: 'kestrovane-demo',
         demoPassword: 'kestrovane-demo',
         corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
+        avatarOrigins: [],
         loginLimit: 5,
         loginWindowSeconds: 900,
         staticDir: undefined,
@@ -40,6 +41,7 @@ describe('settings', () => {
       KESTROVANE_SEED: 'large',
       KESTROVANE_TOKEN_TTL: '60',
       KESTROVANE_CORS_ORIGINS: 'https://a.test, https://b.test,',
+      KESTROVANE_AVATAR_ORIGINS: 'https://Pictures.example, https://cdn.example:8443/',
       KESTROVANE_LOGIN_LIMIT: '10000',
       KESTROVANE_STATIC_DIR: 'dist/browser',
       KESTROVANE_QUERY_THREADS: '0',
@@ -49,6 +51,7 @@ describe('settings', () => {
     assert.equal(c.seed, 'large');
     assert.equal(c.tokenTtlSeconds, 60);
     assert.deepEqual(c.corsOrigins, ['https://a.test', 'https://b.test']);
+    assert.deepEqual(c.avatarOrigins, ['https://pictures.example', 'https://cdn.example:8443']);
     assert.equal(c.loginLimit, 10000);
     assert.equal(c.staticDir, 'dist/browser');
     assert.equal(c.queryThreads, 0);
@@ -61,6 +64,9 @@ describe('settings', () => {
       { KESTROVANE_TOKEN_TTL: '-5' },
       { KESTROVANE_SEED: 'huge' },
       { KESTROVANE_QUERY_THREADS: '-1' },
+      { KESTROVANE_AVATAR_ORIGINS: 'http://pictures.example' },
+      { KESTROVANE_AVATAR_ORIGINS: 'https://pictures.example/avatars' },
+      { KESTROVANE_AVATAR_ORIGINS: '*' },
     ]) {
       assert.throws(() => configFromEnv(env), JSON.stringify(env));
     }

@@ -66,6 +66,19 @@ describe('security headers', () => {
     assert.equal(answers.refusal.headers['cache-control'], 'no-store');
   });
 
+  test('the origins that profile pictures may come from are allowed images, and nothing else', async () => {
+    const pictures = await makeApp({ avatarOrigins: ['https://pictures.example', 'https://cdn.example:8443'] });
+    try {
+      const res = await pictures.inject({ method: 'GET', url: '/api/community-admin/roles' });
+      assert.equal(
+        res.headers['content-security-policy'],
+        CSP.replace("img-src 'self' data:;", "img-src 'self' data: https://pictures.example https://cdn.example:8443;"),
+      );
+    } finally {
+      await pictures.close();
+    }
+  });
+
   test('every refusal, those of the HTTP layer too, is one { message }', async () => {
     const cases: [string, Promise<{ status: number; body: string }>][] = [
       [

@@ -21,14 +21,15 @@ const PERMISSIONS_POLICY = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
-const HELMET: FastifyHelmetOptions = {
+/** Helmet's options; profile pictures may also come from `avatarOrigins`, as the app's build names them. */
+const helmetOptions = (avatarOrigins: readonly string[]): FastifyHelmetOptions => ({
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'data:', ...avatarOrigins],
       // The app calls the API of this server, on this origin.
       'connect-src': ["'self'"],
       'frame-ancestors': ["'none'"],
@@ -41,7 +42,7 @@ const HELMET: FastifyHelmetOptions = {
   },
   frameguard: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
-};
+});
 
 /**
  * Security headers on every answer: a strict Content-Security-Policy under which the app's build runs with no
@@ -49,7 +50,7 @@ const HELMET: FastifyHelmetOptions = {
  * answers never stored by a cache.
  */
 export default fp(async (app: FastifyInstance) => {
-  await app.register(helmet, HELMET);
+  await app.register(helmet, helmetOptions(app.settings.avatarOrigins ?? []));
   await app.register(cors, {
     origin: app.settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

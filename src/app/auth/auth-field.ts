@@ -106,7 +106,12 @@ export class AuthField {
   readonly name = input.required<string>();
   readonly inputId = input.required<string>();
   readonly label = input.required<string>();
-  readonly type = input<'email' | 'password'>('email');
+  /**
+   * The e-mail field is a text box with the e-mail keyboard (`inputmode`): an
+   * `email` box hands on its value trimmed, and the address must be sent as
+   * typed, a space at either end refused by the e-mail rule like any other.
+   */
+  readonly type = input<'text' | 'password'>('text');
   readonly inputmode = input<'email' | undefined>(undefined);
   readonly autocomplete = input.required<'email' | 'current-password'>();
   readonly errorText = input.required<string>();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, WritableSignal, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,9 @@ export interface MenuContentHost {
   readonly entries: ReadonlyArray<{ label: string; icon: string; path: string }>;
   readonly userName: Signal<string | null>;
   readonly userEmail: Signal<string | null>;
-  readonly userAvatar: Signal<string | null>;
+  /** The picture to draw, if the page may load it. */
+  readonly avatarShown: Signal<string | null>;
+  readonly avatarFailed: WritableSignal<boolean>;
   getRoleLabel(): string;
   initials(): string;
   isCurrent(path: string): boolean;

@@ -98,6 +98,21 @@ describe('SideMenu', () => {
     ]);
   });
 
+  it('draws only a picture the page may load, and the initials once it fails to load', async () => {
+    const { menu } = await menuFor({ name: 'Asha', avatar: 'javascript:alert(1)' });
+    expect(menu.avatarShown()).toBeNull();
+    const auth = TestBed.inject(AuthService);
+    auth.persistAuthResponse({ user: { name: 'Asha', avatar: 'https://images.elsewhere.example/a.png' } });
+    expect(menu.avatarShown()).toBeNull();
+    auth.persistAuthResponse({ user: { name: 'Asha', avatar: '/avatars/a.png' } });
+    expect(menu.avatarShown()).toBe(new URL('/avatars/a.png', document.baseURI).href);
+    menu.avatarFailed.set(true);
+    menu.loadUserInfo();
+    expect(menu.avatarShown()).toBeNull();
+    auth.persistAuthResponse({ user: { name: 'Asha', avatar: '/avatars/b.png' } });
+    expect(menu.avatarShown()).toBe(new URL('/avatars/b.png', document.baseURI).href);
+  });
+
   it('shows the user who is signed in now, also after a sign-out and a sign-in as someone else', async () => {
     const { menu } = await menuFor({ name: 'First' });
     const auth = TestBed.inject(AuthService);

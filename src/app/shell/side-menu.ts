@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,6 +9,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -22,6 +23,8 @@ import { AuthService } from '../core/session/auth.service';
 import { initials } from '../core/ui/display';
 import { browserIdle } from '../core/startup/next-paint';
 import { onDemand } from '../core/startup/on-demand';
+import { environment } from '../../environments/environment';
+import { avatarAddress } from './avatar-address';
 import { ScreenFocus } from './screen-focus';
 
 export const MENU_ID = 'main-menu';
@@ -69,6 +72,7 @@ export class SideMenu {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly focus = inject(ScreenFocus);
+  private readonly document = inject(DOCUMENT);
   private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
 
   readonly menuId = MENU_ID;
@@ -77,6 +81,12 @@ export class SideMenu {
   readonly userEmail = signal<string | null>(null);
   readonly userAvatar = signal<string | null>(null);
   readonly userRole = signal<string | null>(null);
+  /** The picture of `userAvatar` failed to load; a new address tries again. */
+  readonly avatarFailed = linkedSignal({ source: this.userAvatar, computation: () => false });
+  /** The picture the menu draws: `userAvatar` where the page may load it, else none and the initials. */
+  readonly avatarShown = computed(() =>
+    this.avatarFailed() ? null : avatarAddress(this.userAvatar(), environment.avatarOrigins, this.document.baseURI),
+  );
 
   /** Beside the screens on a wide window (set by the shell). */
   readonly beside = input(false);

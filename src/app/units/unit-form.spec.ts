@@ -223,7 +223,7 @@ describe('validationMessage', () => {
     [
       'a unit number of 51 characters',
       (f: ReturnType<typeof createUnitForm>) => f.controls.unit_number.setValue('x'.repeat(51)),
-      'Unit number is required.',
+      'Unit number must be at most 50 characters.',
     ],
     [
       'no type',
@@ -234,7 +234,7 @@ describe('validationMessage', () => {
     [
       'a floor of 21 characters',
       (f: ReturnType<typeof createUnitForm>) => f.controls.floor_number.setValue('1'.repeat(21)),
-      'Please fix the highlighted fields.',
+      'Floor must be at most 20 characters.',
     ],
     [
       'type and status both missing',
@@ -260,7 +260,7 @@ describe('validationMessage', () => {
       },
     });
     expect(form.controls.unit_number.errors).toEqual({ server: 'The unit number has already been taken.' });
-    expect(validationMessage(form)).toBe('Unit number is required.');
+    expect(validationMessage(form)).toBe('The unit number has already been taken.');
     form.controls.unit_number.setValue('A-2');
     expect(form.valid).toBe(true);
   });

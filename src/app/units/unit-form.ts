@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { FieldDefinition, RuleTexts, fieldMessage } from '../core/form/field-definition';
+import { FieldDefinition, RuleTexts, fieldMessage, formMessage } from '../core/form/field-definition';
 import { Unit, UnitPayload } from '../core/api/records/unit';
 import { User, roleOf } from '../core/api/records/user';
 
@@ -85,13 +85,9 @@ export function patchUnit(form: UnitForm, unit: Partial<Unit> | null | undefined
   form.setValue(unitFormValue(unit ?? {}));
 }
 
-/** The warning toast of a form that fails its checks: the first failing control in a fixed order. */
+/** The warning toast of a form that fails its checks: the first failing control in a fixed order, in its own words. */
 export function validationMessage(form: UnitForm): string {
-  const { unit_number, unit_type, status } = form.controls;
-  if (unit_number.invalid) return 'Unit number is required.';
-  if (unit_type.invalid) return 'Unit type is required.';
-  if (status.invalid) return 'Status is required.';
-  return 'Please fix the highlighted fields.';
+  return formMessage(form.controls, ['unit_number', 'unit_type', 'status'], RULE_TEXTS);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

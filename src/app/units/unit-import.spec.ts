@@ -40,7 +40,7 @@ describe('checkUnitRow', () => {
 
   it.each([
     [{ unit_number: '' }, 'Unit number is required.'],
-    [{ unit_number: 'x'.repeat(51) }, 'Unit number is required.'],
+    [{ unit_number: 'x'.repeat(51) }, 'Unit number must be at most 50 characters.'],
     [{ unit_type: 'castle' }, 'Unknown type "castle".'],
     [{ status: 'haunted' }, 'Unknown status "haunted".'],
     [{ floor_number: '1'.repeat(21) }, 'Floor must be at most 20 characters.'],

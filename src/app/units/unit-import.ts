@@ -70,14 +70,6 @@ const STATUS_CHOICES = UNIT_STATUSES.map((status) => ({
 /** People by e-mail in lower case: the ids owners and tenants are sent as. */
 export type PeopleByEmail = ReadonlyMap<string, number>;
 
-/** The text of a control the server's limits refuse, where the form only highlights it. */
-function limitMessage(form: UnitForm): string {
-  const failing = (Object.keys(form.controls) as UnitFormField[]).find((field) => form.controls[field].invalid);
-  const label = UNIT_IMPORT_COLUMNS.find((column) => column.key === failing)?.label ?? failing;
-  const max = failing ? form.controls[failing].errors?.['maxlength']?.requiredLength : undefined;
-  return max ? `${label} must be at most ${max} characters.` : `${label} is not valid.`;
-}
-
 /** One row checked by the unit form's own rules and messages; owner and tenant by e-mail. */
 export function checkUnitRow(
   values: Record<string, string>,
@@ -127,10 +119,7 @@ export function checkUnitRow(
     occupancy_date: text('occupancy_date', '').trim(),
     is_active: active,
   });
-  if (form.invalid) {
-    const message = validationMessage(form);
-    return { message: message === 'Please fix the highlighted fields.' ? limitMessage(form) : message };
-  }
+  if (form.invalid) return { message: validationMessage(form) };
   return { payload: { ...buildPayload(form.getRawValue()) } };
 }
 

@@ -84,7 +84,8 @@ describe('UnitFormPage', () => {
     expect(toasts.show).toHaveBeenLastCalledWith('The unit number has already been taken.', 'danger', 3000, 'bottom');
     page.submit();
     expect(api['createUnit']).toHaveBeenCalledTimes(1);
-    expect(toasts.show).toHaveBeenLastCalledWith('Unit number is required.', 'warning', 3000, 'bottom');
+    // The warning says what the field says.
+    expect(toasts.show).toHaveBeenLastCalledWith('The unit number has already been taken.', 'warning', 3000, 'bottom');
   });
 
   it('saves once while busy, announces the saved unit and shows its detail in place of the form', async () => {

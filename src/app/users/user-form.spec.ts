@@ -32,16 +32,26 @@ function formWith(values: Partial<typeof VALID>, isEdit = false): UserForm {
 describe('user form rules and validationMessage', () => {
   it.each([
     ['nothing entered', { name: '', email: '', password: '', role_id: null }, false, 'Name is required.'],
-    ['a name of 256 characters', { name: 'x'.repeat(256) }, false, 'Name is required.'],
+    ['a name of 256 characters', { name: 'x'.repeat(256) }, false, 'Name must be at most 255 characters.'],
     ['no e-mail', { email: '' }, false, 'A valid email is required.'],
     ['a malformed e-mail', { email: 'nila@example' }, false, 'A valid email is required.'],
-    ['an e-mail of 256 characters', { email: `${'a'.repeat(243)}@example.test` }, false, 'A valid email is required.'],
+    [
+      'an e-mail of 256 characters',
+      { email: `${'a'.repeat(243)}@example.test` },
+      false,
+      'Email must be at most 255 characters.',
+    ],
     ['no password on creation', { password: '' }, false, 'Password must be at least 8 characters.'],
     ['a 7-character password on creation', { password: '1234567' }, false, 'Password must be at least 8 characters.'],
     ['no role', { role_id: null }, false, 'Please select a role.'],
-    ['a phone of 21 characters', { phone: '1'.repeat(21) }, false, 'Please fix the highlighted fields.'],
-    ['an address of 501 characters', { address: 'a'.repeat(501) }, false, 'Please fix the highlighted fields.'],
-    ['a house number of 51 characters', { house_number: 'h'.repeat(51) }, false, 'Please fix the highlighted fields.'],
+    ['a phone of 21 characters', { phone: '1'.repeat(21) }, false, 'Phone must be at most 20 characters.'],
+    ['an address of 501 characters', { address: 'a'.repeat(501) }, false, 'Address must be at most 500 characters.'],
+    [
+      'a house number of 51 characters',
+      { house_number: 'h'.repeat(51) },
+      false,
+      'House number must be at most 50 characters.',
+    ],
   ])('%s gives %j', (_case, values, isEdit, message) => {
     const form = formWith(values as Partial<typeof VALID>, isEdit);
     expect(form.invalid).toBe(true);
@@ -73,7 +83,7 @@ describe('server field errors', () => {
     applyServerErrors(form, refusal);
     expect(form.controls.email.errors).toEqual({ server: 'The email has already been taken.' });
     expect(fieldErrorText(form, 'email')).toBe('The email has already been taken.');
-    expect(validationMessage(form)).toBe('A valid email is required.');
+    expect(validationMessage(form)).toBe('The email has already been taken.');
     expect(form.controls.name.valid).toBe(true);
 
     form.controls.name.setValue('Another Name');

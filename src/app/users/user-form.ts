@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { FieldDefinition, RuleTexts, fieldMessage } from '../core/form/field-definition';
+import { FieldDefinition, RuleTexts, fieldMessage, formMessage } from '../core/form/field-definition';
 import { emailValidator } from '../core/form/validators';
 import { Role } from '../core/api/records/role';
 import { User, UserPayload, roleOf } from '../core/api/records/user';
@@ -55,14 +55,9 @@ export function userFormValue(user: User): ReturnType<UserForm['getRawValue']> {
   };
 }
 
-/** The toast text for an invalid form: the first failing control in a fixed order names it. */
+/** The toast text for an invalid form: the first failing control in a fixed order, in its own words. */
 export function validationMessage(form: UserForm): string {
-  const { name, email, password, role_id } = form.controls;
-  if (name.invalid) return 'Name is required.';
-  if (email.invalid) return 'A valid email is required.';
-  if (password.invalid) return 'Password must be at least 8 characters.';
-  if (role_id.invalid) return 'Please select a role.';
-  return 'Please fix the highlighted fields.';
+  return formMessage(form.controls, ['name', 'email', 'password', 'role_id'], RULE_TEXTS);
 }
 
 const RULE_TEXTS: Record<UserFormField, RuleTexts> = {

@@ -12,12 +12,11 @@ import { Role } from '../core/api/records/role';
 import { ROLE_CATALOGUE } from './user';
 import {
   UserForm,
-  UserFormField,
   buildUserPayload,
   chosenRoleId,
   createUserForm,
-  fieldErrorText,
   setPasswordRules,
+  validationMessage,
 } from './user-form';
 
 /** The columns of a user import; the export writes the same labels. */
@@ -71,8 +70,7 @@ export function checkUserRow(
     house_number: values['house_number'] ?? '',
     is_active: active,
   });
-  const failing = (Object.keys(form.controls) as UserFormField[]).find((field) => form.controls[field].invalid);
-  if (failing) return { message: fieldErrorText(form, failing) };
+  if (form.invalid) return { message: validationMessage(form) };
   const roleId = chosenRoleId(form.controls.role_id.value);
   if (roleId === null) return { message: 'Please select a role.' };
   return { payload: { ...buildUserPayload(form.getRawValue(), roleId, generated) } };

@@ -125,7 +125,8 @@ describe('UserFormPage', () => {
 
     page.submit();
     expect(api.createUser).toHaveBeenCalledTimes(1);
-    expect(toasts.show).toHaveBeenLastCalledWith('A valid email is required.', 'warning');
+    // The warning says what the field says.
+    expect(toasts.show).toHaveBeenLastCalledWith('The email has already been taken.', 'warning');
   });
 
   it.each([

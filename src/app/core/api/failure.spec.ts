@@ -19,7 +19,8 @@ async function fetchFailure(reply: () => Promise<Response>): Promise<HttpErrorRe
 
 describe('reading a failure of the fetch backend', () => {
   it.each([
-    ['no answer (status 0, TypeError)', () => Promise.reject(new TypeError('Failed to fetch')), 0, TypeError],
+    // No answer at all: the client's description names a status and status text never received.
+    ['no answer (status 0, TypeError)', () => Promise.reject(new TypeError('Failed to fetch')), 0, TypeError, false],
     [
       'an answer that is not JSON (status 200, SyntaxError)',
       () =>
@@ -28,20 +29,26 @@ describe('reading a failure of the fetch backend', () => {
         ),
       200,
       SyntaxError,
+      true,
     ],
-  ])('takes %s for a failure without a body', async (_name, reply, status, kind) => {
+  ])('takes %s for a failure without a body', async (_name, reply, status, kind, described) => {
     const failure = await fetchFailure(reply);
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect(failure.error).toBeInstanceOf(kind);
-    expect(readFailure(failure)).toMatchObject({ status, message: null, firstFieldMessage: null, fieldErrors: [] });
+    expect(readFailure(failure)).toMatchObject({
+      status,
+      message: null,
+      firstFieldMessage: null,
+      fieldErrors: [],
+      description: described ? failure.message : null,
+    });
     expect(errorText(failure, 'Could not delete user. Please try again.')).toBe(
       'Could not delete user. Please try again.',
     );
-    // The sign-in line falls back to the HTTP client's own description, never the browser's words.
+    // The sign-in line falls back to the HTTP client's own description where it has one, never the browser's words.
     const line = signInErrorText(failure, 'Unable to sign in. Please try again.');
-    expect(line).toBe(failure.message);
-    expect(line).not.toContain('Failed to fetch');
-    expect(line).not.toContain('JSON');
+    expect(line).toBe(described ? failure.message : 'Unable to sign in. Please try again.');
+    expect(line).not.toMatch(/Failed to fetch|JSON|undefined/);
   });
 
   it('reads a refusal that carries a JSON body', async () => {

@@ -11,7 +11,11 @@ export interface FailureReading {
   firstFieldMessage: string | null;
   /** The first message of each entry of the body's `errors`, in the order received. */
   fieldErrors: ReadonlyArray<{ field: string; message: string }>;
-  /** The failure's own one-line description (the HTTP client's, or an `Error`'s). */
+  /**
+   * The failure's own one-line description (the HTTP client's, or an `Error`'s);
+   * none for a request that got no answer, whose description only names the
+   * status and status text it never received ("0 undefined").
+   */
   description: string | null;
 }
 
@@ -36,12 +40,14 @@ export function readFailure(failure: unknown): FailureReading {
     message: String((Array.isArray(messages) ? messages[0] : messages) ?? ''),
   }));
   const firstList = errors ? Object.values(errors)[0] : undefined;
+  const status = root && typeof root['status'] === 'number' ? root['status'] : null;
   return {
-    status: root && typeof root['status'] === 'number' ? root['status'] : null,
+    status,
     message: body && typeof body['message'] === 'string' && body['message'] ? body['message'] : null,
     firstFieldMessage: Array.isArray(firstList) ? text(firstList[0]) : null,
     fieldErrors,
-    description: root && typeof root['message'] === 'string' && root['message'] ? root['message'] : null,
+    description:
+      status !== 0 && root && typeof root['message'] === 'string' && root['message'] ? root['message'] : null,
   };
 }
 

@@ -21,6 +21,7 @@ import {
   ImportDefinition,
   ImportRecord,
   ImportTable,
+  MAX_IMPORT_ROWS,
   RowCheck,
   isAlreadyPresent,
   readImportFile,
@@ -28,6 +29,7 @@ import {
   runLimited,
   templateCsv,
 } from './csv-import';
+import { formatCount } from '../ui/display';
 import { saveTextFile } from './file-save';
 import { OfflineBar } from '../offline/offline-bar';
 import { SendsOnline } from '../offline/sends-online';
@@ -88,6 +90,7 @@ export abstract class CsvImportPage implements Leavable {
   private readonly changed = signal(0);
   private stopRequested = false;
 
+  readonly maxRows = MAX_IMPORT_ROWS;
   readonly requiredLabels = this.definition.columns.filter((c) => c.required).map((c) => c.label);
   readonly templateLabels = this.definition.columns.filter((c) => !c.readOnly && !c.optional).map((c) => c.label);
   readonly previewColumns = this.definition.previewKeys.map(
@@ -218,10 +221,11 @@ export abstract class CsvImportPage implements Leavable {
     this.stopRequested = true;
   }
 
+  /** The rows refused so far: by the checks before sending (in the preview too), and by the server. */
   downloadRefused(): void {
     const refused = this.rows
-      .filter((row) => row.outcome === 'refused')
-      .map((row) => ({ cells: row.cells, reason: row.reason ?? '' }));
+      .filter((row) => row.outcome === 'refused' || !row.payload)
+      .map((row) => ({ cells: row.cells, reason: row.reason ?? row.message ?? '' }));
     void saveTextFile(`${this.definition.noun}-refused-rows.csv`, refusedCsv(this.header, refused));
   }
 
@@ -244,7 +248,12 @@ export abstract class CsvImportPage implements Leavable {
   }
 
   rowsText(count: number): string {
-    return `${count.toLocaleString('en-US')} ${count === 1 ? 'row' : 'rows'}`;
+    return `${formatCount(count)} ${count === 1 ? 'row' : 'rows'}`;
+  }
+
+  /** A count as every number of the screen is written. */
+  number(count: number): string {
+    return formatCount(count);
   }
 
   cell(row: ImportRow, index: number): string {

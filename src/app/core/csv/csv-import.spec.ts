@@ -29,6 +29,12 @@ describe('readTable', () => {
     ['read-only columns, silently', 'Name,Owner\nMira,Asha', { name: 'Mira' }, []],
     ['short rows', 'Name,House number\nMira', { name: 'Mira', house_number: '' }, []],
     ['cells an export guarded', `Name,House number\n'=Mira,'12`, { name: '=Mira', house_number: "'12" }, []],
+    [
+      'cells guarded for blanks or a line feed before them',
+      `Name,House number\n'  +Mira,"'\n12"`,
+      { name: '  +Mira', house_number: '\n12' },
+      [],
+    ],
   ])('matches %s', (_, text, values, ignored) => {
     const read = table(text);
     expect(read).toMatchObject({ ignored, records: [{ number: 1, values }] });
@@ -64,9 +70,34 @@ describe('readImportFile', () => {
     expect(((await readImportFile(file, COLUMNS)) as { error: string }).error).toMatch(error);
   });
 
-  it('reads UTF-8 with a byte-order mark and accents', async () => {
-    const file = new Blob([new Uint8Array([0xef, 0xbb, 0xbf]), 'Name\nZoë\n']);
-    expect(await readImportFile(file, COLUMNS)).toMatchObject({ records: [{ values: { name: 'Zoë' } }] });
+  /** `text` in UTF-16 of either byte order, with or without its byte-order mark. */
+  function utf16(text: string, order: 'le' | 'be', mark: boolean): Blob {
+    const units = [...(mark ? '\uFEFF' : ''), ...text].flatMap((char) => {
+      const code = char.codePointAt(0)!;
+      return code > 0xffff ? [0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff)] : [code];
+    });
+    const bytes = units.flatMap((unit) => (order === 'le' ? [unit & 0xff, unit >> 8] : [unit >> 8, unit & 0xff]));
+    return new Blob([new Uint8Array(bytes)]);
+  }
+
+  it.each([
+    ['UTF-8 with a byte-order mark', new Blob([new Uint8Array([0xef, 0xbb, 0xbf]), 'Name,House number\nZoë,Ā-1\n'])],
+    ['UTF-16 little-endian with its mark', utf16('Name,House number\nZoë,Ā-1\n', 'le', true)],
+    ['UTF-16 big-endian with its mark', utf16('Name,House number\nZoë,Ā-1\n', 'be', true)],
+    ['UTF-16 little-endian without a mark', utf16('Name,House number\nZoë,Ā-1\n', 'le', false)],
+    ['UTF-16 big-endian without a mark', utf16('Name;House number\r\nZoë 😀;Ā-1\r\n', 'be', false)],
+  ])('reads %s, accents and all', async (_name, file) => {
+    expect(await readImportFile(file, COLUMNS)).toMatchObject({
+      records: [{ values: { name: expect.stringMatching(/^Zoë/), house_number: 'Ā-1' } }],
+    });
+  });
+
+  it('refuses UTF-16 that does not decode, and text holding a NUL character', async () => {
+    const broken = new Blob([new Uint8Array([0xff, 0xfe, 0x4e, 0x00, 0x00, 0xd8, 0x0a, 0x00])]);
+    expect(await readImportFile(broken, COLUMNS)).toEqual({ error: expect.stringMatching(/not UTF-8 text/) });
+    expect(await readImportFile(utf16('Name\n\0\n', 'le', true), COLUMNS)).toEqual({
+      error: 'The file is not a text file. Choose a CSV file.',
+    });
   });
 });
 

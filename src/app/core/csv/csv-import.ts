@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
-import { csvText, parseCsv } from './csv';
+import { FORMULA_START, csvText, parseCsv } from './csv';
+import { formatCount } from '../ui/display';
 
 export const MAX_IMPORT_ROWS = 5000;
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -59,8 +60,6 @@ export function headerKey(text: string): string {
   return text.toLowerCase().replace(/\s+/g, '');
 }
 
-const count = new Intl.NumberFormat('en-US');
-
 function listed(labels: string[]): string {
   const quoted = labels.map((label) => `"${label}"`);
   return quoted.length === 1 ? quoted[0] : `${quoted.slice(0, -1).join(', ')} and ${quoted[quoted.length - 1]}`;
@@ -68,7 +67,7 @@ function listed(labels: string[]): string {
 
 /** A cell as it was before an export guarded it against running as a formula. */
 export function unguarded(cell: string): string {
-  return /^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell;
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
 }
 
 /** Matches the header row to the columns and reads every row under it. */
@@ -77,7 +76,7 @@ export function readTable(rows: string[][], columns: readonly ImportColumn[]): I
   if (header.every((cell) => cell.trim() === '')) return { error: 'The file has no header row.' };
   if (rows.length - 1 > MAX_IMPORT_ROWS) {
     return {
-      error: `The file has ${count.format(rows.length - 1)} rows; at most ${count.format(MAX_IMPORT_ROWS)} can be imported at once.`,
+      error: `The file has ${formatCount(rows.length - 1)} rows; at most ${formatCount(MAX_IMPORT_ROWS)} can be imported at once.`,
     };
   }
   const at = new Map<string, number>();
@@ -108,21 +107,53 @@ export function readTable(rows: string[][], columns: readonly ImportColumn[]): I
   return { header, records, ignored };
 }
 
-/** Reads a chosen file: its size, that it is UTF-8 text, its CSV, its header. */
+const NOT_TEXT = 'The file is not a text file. Choose a CSV file.';
+const NOT_UTF8 = 'The file is not UTF-8 text. Save it as CSV (UTF-8) and choose it again.';
+
+/**
+ * The byte order of a UTF-16 file (as spreadsheets save "Unicode text"), or
+ * none for any other file: told by its byte-order mark, or, without one, by
+ * its zero bytes, which the high byte of every ASCII character gives, lying
+ * almost all on one side of each pair of bytes.
+ */
+function utf16Order(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes.length < 2 || bytes.length % 2 !== 0) return null;
+  let even = 0;
+  let odd = 0;
+  for (let i = 0; i < bytes.length; i += 2) {
+    if (bytes[i] === 0) even++;
+    if (bytes[i + 1] === 0) odd++;
+  }
+  const pairs = bytes.length / 2;
+  if (odd * 4 >= pairs && odd >= even * 8) return 'utf-16le';
+  if (even * 4 >= pairs && even >= odd * 8) return 'utf-16be';
+  return null;
+}
+
+/** A file's text: UTF-8, or UTF-16 of either byte order; a byte-order mark is dropped. */
+function fileText(bytes: Uint8Array): string | { error: string } {
+  const order = utf16Order(bytes);
+  // Other text holds no zero byte; pictures, spreadsheets and archives do.
+  if (!order && bytes.includes(0)) return { error: NOT_TEXT };
+  let text: string;
+  try {
+    text = new TextDecoder(order ?? 'utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return { error: NOT_UTF8 };
+  }
+  return text.includes('\0') ? { error: NOT_TEXT } : text;
+}
+
+/** Reads a chosen file: its size, that it is text, its CSV, its header. */
 export async function readImportFile(
   file: Blob,
   columns: readonly ImportColumn[],
 ): Promise<ImportTable | { error: string }> {
   if (file.size > MAX_IMPORT_BYTES) return { error: 'The file is larger than 5 MB; split it and import the parts.' };
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  // Text holds no NUL byte; pictures, spreadsheets and archives do.
-  if (bytes.includes(0)) return { error: 'The file is not a text file. Choose a CSV file.' };
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return { error: 'The file is not UTF-8 text. Save it as CSV (UTF-8) and choose it again.' };
-  }
+  const text = fileText(new Uint8Array(await file.arrayBuffer()));
+  if (typeof text !== 'string') return text;
   const parsed = parseCsv(text);
   if (parsed.error) return { error: parsed.error };
   return readTable(parsed.rows, columns);

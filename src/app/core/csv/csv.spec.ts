@@ -19,6 +19,12 @@ describe('csvText', () => {
     ['a tab', '\t=1', `"'\t=1"`],
     ['a carriage return', '\r=1', `"'\r=1"`],
     ['a formula over two lines', '=1+\n2', `"'=1+\n2"`],
+    ['a line feed', '\n=1', `"'\n=1"`],
+    ['blanks before an equals sign', '  =1+2', `"'  =1+2"`],
+    ['a blank before a plus', ' +1 555 0100', `"' +1 555 0100"`],
+    ['blanks before a minus', '   -5', `"'   -5"`],
+    ['a blank before an at sign', ' @SUM(A1)', `"' @SUM(A1)"`],
+    ['blanks before plain text', '  Mira', '"  Mira"'],
     ['an equals sign inside', 'a=b', 'a=b'],
   ])('writes %s', (_, value, written) => {
     expect(cell(value)).toBe(written);

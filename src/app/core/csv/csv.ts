@@ -1,7 +1,11 @@
 import Papa from 'papaparse';
 
-/** Leading characters a spreadsheet reads as the start of a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * The start of a cell that a spreadsheet may run as a formula: one of = + - @,
+ * also behind blanks, which some programs skip; or a tab or a line break,
+ * which others read past.
+ */
+export const FORMULA_START = /^(?:[\t\r\n]|\s*[=+\-@])/;
 
 const BOM = '\uFEFF';
 

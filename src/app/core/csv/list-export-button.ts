@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../ionic/ionic-icon';
@@ -7,6 +18,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { filter, skip } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { CommunityAdminApi, errorText } from '../api/community-admin-api';
+import { formatCount } from '../ui/display';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { ToastControllerLoader, Toasts } from '../ui/toast';
 import { SendsOnline } from '../offline/sends-online';
@@ -33,6 +45,10 @@ export function stoppedText(failure: unknown): string {
 }
 
 export const EMPTY_EXPORT_TEXT = 'No rows match; the file has only the column names.';
+export const CANCELLED_EXPORT_TEXT = 'Export cancelled.';
+
+/** The reason an export is aborted with when its user chose "Cancel" (not a sign-out, not the screen closing). */
+const CANCELLED_BY_USER = new ExportCancelled();
 
 /**
  * The toolbar's "Export CSV" button: writes every row of the screen's current
@@ -53,10 +69,14 @@ export class ListExportButton {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly source = input.required<ExportSource<any>>();
   readonly running = signal(false);
+  /** A line for the list's status region: an export the user cancelled. */
+  readonly notice = output<string>();
 
   private readonly api = inject(CommunityAdminApi);
   private readonly toasts = inject(Toasts);
   private readonly toastLoader = inject(ToastControllerLoader);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private abort: AbortController | null = null;
   private progress: HTMLIonToastElement | null = null;
 
@@ -83,6 +103,7 @@ export class ListExportButton {
     const writer = fileWriter();
     // Awaited below; a run cancelled before that leaves its failure, if any, here.
     writer.catch(() => undefined);
+    let saved = false;
     try {
       await this.showProgress(abort);
       const table = await exportTable(source, {
@@ -93,11 +114,12 @@ export class ListExportButton {
       });
       const name = exportFileName(await community, source.list);
       const { csvText, saveTextFile } = await writer;
-      if (abort.signal.aborted) return;
+      if (abort.signal.aborted) throw abort.signal.reason;
       await saveTextFile(name, csvText(table.header, table.rows));
+      saved = true;
       await this.hideProgress();
       if (table.rows.length === 0) await this.toasts.show(EMPTY_EXPORT_TEXT, 'medium');
-      else await this.toasts.show(`Exported ${table.rows.length.toLocaleString('en-US')} rows to ${name}.`, 'success');
+      else await this.toasts.show(`Exported ${formatCount(table.rows.length)} rows to ${name}.`, 'success');
     } catch (failure) {
       await this.hideProgress();
       if (!(failure instanceof ExportCancelled) && !abort.signal.aborted) {
@@ -107,12 +129,37 @@ export class ListExportButton {
       if (this.abort === abort) this.abort = null;
       this.running.set(false);
     }
+    if (!saved && abort.signal.reason === CANCELLED_BY_USER) await this.sayCancelled();
+  }
+
+  /**
+   * No file will come: said in the list's status region and as a short toast,
+   * with the focus back on the export button, which the progress line's
+   * "Cancel" took it from.
+   */
+  private async sayCancelled(): Promise<void> {
+    this.notice.emit(CANCELLED_EXPORT_TEXT);
+    afterNextRender(() => this.focusButton(), { injector: this.injector });
+    await this.toasts.show(CANCELLED_EXPORT_TEXT, 'medium', 2000);
   }
 
   /** Stops the paging; nothing is saved. */
   cancel(): void {
     this.abort?.abort();
     void this.hideProgress();
+  }
+
+  /** Focuses the button's own native button once the toolkit has drawn it enabled again. */
+  private focusButton(): void {
+    const native = this.host.querySelector('ion-button')?.shadowRoot?.querySelector('button');
+    if (!native) return;
+    if (!native.disabled) return native.focus();
+    const enabled = new MutationObserver(() => {
+      if (native.disabled) return;
+      enabled.disconnect();
+      native.focus();
+    });
+    enabled.observe(native, { attributes: true, attributeFilter: ['disabled'] });
   }
 
   /** The community's name for the file; a file still gets a name when it cannot be read. */
@@ -132,7 +179,7 @@ export class ListExportButton {
       message: progressText(0, null),
       position: 'bottom',
       cssClass: 'export-progress',
-      buttons: [{ text: 'Cancel', role: 'cancel', handler: () => abort.abort() }],
+      buttons: [{ text: 'Cancel', role: 'cancel', handler: () => abort.abort(CANCELLED_BY_USER) }],
     });
     if (abort.signal.aborted) return;
     this.progress = toast;

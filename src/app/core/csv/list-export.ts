@@ -1,5 +1,5 @@
 import { Observable, Subscription } from 'rxjs';
-import { readDateTime } from '../ui/display';
+import { formatCount, readDateTime } from '../ui/display';
 
 /** Rows asked for per page while exporting. */
 export const EXPORT_PER_PAGE = 100;
@@ -106,13 +106,11 @@ export async function exportTable<T>(
   return { header: columns.map((column) => column.header), rows };
 }
 
-const count = new Intl.NumberFormat('en-US');
-
 /** The progress line: "Exporting 240 of 1,250…", or without a total "Exporting 240…". */
 export function progressText(done: number, total: number | null): string {
   return total === null
-    ? `Exporting ${count.format(done)}…`
-    : `Exporting ${count.format(done)} of ${count.format(total)}…`;
+    ? `Exporting ${formatCount(done)}…`
+    : `Exporting ${formatCount(done)} of ${formatCount(total)}…`;
 }
 
 /** Text as a file-name part: lower case, accents dropped, anything else a hyphen. */

@@ -39,5 +39,30 @@ export function fieldMessage(errors: Record<string, unknown> | null, texts: Rule
   for (const rule of ['maxlength', 'required', 'email', 'minlength'] as const) {
     if (errors[rule] && texts[rule]) return texts[rule];
   }
-  return 'Please check this field.';
+  return UNCHECKED;
+}
+
+/** The message of a refusal that has no words of its own. */
+const UNCHECKED = 'Please check this field.';
+
+/** A form's control as its checks leave it. */
+interface CheckedControl {
+  invalid: boolean;
+  errors: Record<string, unknown> | null;
+}
+
+/**
+ * The warning toast of a form that fails its checks: the message of the first
+ * failing control, `order` first and then the others as the form holds them,
+ * in the words its field shows (the server's, or its failing rule's own).
+ */
+export function formMessage(
+  controls: Record<string, CheckedControl>,
+  order: readonly string[],
+  texts: Partial<Record<string, RuleTexts>>,
+): string {
+  const names = [...order, ...Object.keys(controls).filter((name) => !order.includes(name))];
+  const failing = names.find((name) => controls[name]?.invalid);
+  const message = failing ? fieldMessage(controls[failing].errors, texts[failing] ?? {}) : '';
+  return !message || message === UNCHECKED ? 'Please fix the highlighted fields.' : message;
 }

@@ -55,7 +55,7 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
           <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
         </ion-button>
         @if (exportSource(); as source) {
-          <app-list-export [source]="source" />
+          <app-list-export [source]="source" (notice)="exportNotice.emit($event)" />
         }
         @if (importable()) {
           <ion-button (click)="import.emit()" aria-label="Import">
@@ -90,6 +90,8 @@ export class PagedListHeader {
   readonly importable = input(false);
   readonly add = output<void>();
   readonly import = output<void>();
+  /** A line of the export's for the list's status region. */
+  readonly exportNotice = output<string>();
 
   private readonly field = viewChild.required('field', { read: ElementRef });
 

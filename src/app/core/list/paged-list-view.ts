@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -180,7 +181,10 @@ export interface PagedListTexts {
     }
     <!-- The polite region holds the loading and empty cards and a count line that only screen readers get. -->
     <div role="status">
-      <p class="status-line visually-hidden">{{ statusLine() }}</p>
+      <!-- Each line is a node of its own, so that a line said twice in a row is said again. -->
+      @for (line of [statusLine()]; track line) {
+        <p class="status-line visually-hidden">{{ line.text }}</p>
+      }
       @if (list().loading()) {
         <div class="state-card">
           <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
@@ -222,25 +226,39 @@ export class PagedListView {
 
   protected readonly list = computed(() => this.query().list);
 
+  /** A line of the screen's own (the end of an export), said until the list loads again. */
+  private readonly notice = linkedSignal<unknown, { text: string } | null>({
+    source: () => this.list().outcome(),
+    computation: () => null,
+  });
+
   /**
    * What a screen reader hears beside the cards: how many rows match after
-   * page 1, how many came after a further page. The loading and empty cards
-   * speak for themselves inside the region; the error card is an alert.
+   * page 1, how many came after a further page, or the screen's own line
+   * since then. The loading and empty cards speak for themselves inside the
+   * region; the error card is an alert.
    */
   protected readonly statusLine = computed(() => {
+    const notice = this.notice();
+    if (notice) return notice;
     const outcome = this.list().outcome();
     const texts = this.texts();
     if (outcome?.kind === 'first' && outcome.shown > 0) {
-      return `${outcome.total} ${outcome.total === 1 ? texts.one : texts.other}`;
+      return { text: `${outcome.total} ${outcome.total === 1 ? texts.one : texts.other}` };
     }
-    if (outcome?.kind === 'more') return `${outcome.added} more loaded`;
-    return '';
+    if (outcome?.kind === 'more') return { text: `${outcome.added} more loaded` };
+    return { text: '' };
   });
 
   private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ warningOutline });
+  }
+
+  /** Says `text` in the list's status region. */
+  notify(text: string): void {
+    this.notice.set({ text });
   }
 
   /** "Try again": a reset load; the card and its button go, so the screen's heading keeps the focus. */

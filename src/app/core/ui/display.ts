@@ -20,6 +20,13 @@ export function titleCase(value: string | null | undefined): string {
   return value.replace(/[^\s_-]+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
 }
 
+const counts = new Intl.NumberFormat();
+
+/** A count as the device's locale writes it ("5,000" in English, "5.000" in German). */
+export function formatCount(count: number): string {
+  return counts.format(count);
+}
+
 /** The first two characters of a name in upper case; none for no name. */
 export function initials(name: string | null | undefined): string {
   return (name ?? '').slice(0, 2).toUpperCase();
