@@ -15,11 +15,12 @@ import { IonSearchbar } from './ionic-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
+import { addCircleOutline, checkmarkCircleOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { ListExportButton } from './list-export-button';
 import { ExportSource } from './list-export';
 import { ListQuery } from './list-query';
 import { PagedListTexts } from './paged-list-view';
+import { ListSelection } from './list/selection';
 
 /** The name of the search field's clear button (the toolkit calls it "reset"). */
 export const CLEAR_SEARCH_LABEL = 'Clear search';
@@ -43,6 +44,18 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
       max-width: 752px;
       margin: 0 auto;
     }
+    /* "Select" is an icon with that name on a phone, the word on a wider window. */
+    .select-word {
+      display: none;
+    }
+    @media (min-width: 576px) {
+      .select-word {
+        display: inline;
+      }
+      .select-icon {
+        display: none;
+      }
+    }
   `,
   template: `
     <ion-toolbar>
@@ -50,24 +63,37 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
         <ion-menu-button menu="main-menu"></ion-menu-button>
       </ion-buttons>
       <ion-title>{{ texts().title }}</ion-title>
-      <ion-buttons slot="end">
-        <ion-button class="refresh" (click)="query().reload()" aria-label="Refresh">
-          <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
-        </ion-button>
-        @if (exportSource(); as source) {
-          <app-list-export [source]="source" />
-        }
-        @if (importable()) {
-          <ion-button (click)="import.emit()" aria-label="Import">
-            <ion-icon slot="icon-only" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+      @if (selection()?.active()) {
+        <ion-buttons slot="end">
+          <ion-button class="select-all" (click)="selectAll.emit()">Select all</ion-button>
+          <ion-button class="cancel-selection" (click)="endSelection.emit()">Cancel</ion-button>
+        </ion-buttons>
+      } @else {
+        <ion-buttons slot="end">
+          <ion-button class="refresh" (click)="query().reload()" aria-label="Refresh">
+            <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
           </ion-button>
-        }
-        @if (texts().addLabel; as label) {
-          <ion-button (click)="add.emit()" [attr.aria-label]="label">
-            <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        }
-      </ion-buttons>
+          @if (exportSource(); as source) {
+            <app-list-export [source]="source" />
+          }
+          @if (selection()) {
+            <ion-button class="select" (click)="startSelection.emit()" aria-label="Select">
+              <ion-icon class="select-icon" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
+              <span class="select-word">Select</span>
+            </ion-button>
+          }
+          @if (importable()) {
+            <ion-button (click)="import.emit()" aria-label="Import">
+              <ion-icon slot="icon-only" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          }
+          @if (texts().addLabel; as label) {
+            <ion-button (click)="add.emit()" [attr.aria-label]="label">
+              <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          }
+        </ion-buttons>
+      }
     </ion-toolbar>
     <ion-toolbar>
       <ion-searchbar
@@ -90,11 +116,16 @@ export class PagedListHeader {
   readonly importable = input(false);
   readonly add = output<void>();
   readonly import = output<void>();
+  /** The list's selection, where it offers "Select"; its toolbar then switches to "Select all" and "Cancel". */
+  readonly selection = input<ListSelection | null>(null);
+  readonly startSelection = output<void>();
+  readonly endSelection = output<void>();
+  readonly selectAll = output<void>();
 
   private readonly field = viewChild.required('field', { read: ElementRef });
 
   constructor() {
-    addIcons({ addCircleOutline, cloudUploadOutline, refreshOutline });
+    addIcons({ addCircleOutline, checkmarkCircleOutline, cloudUploadOutline, refreshOutline });
     // The toolkit names its text box "search text" and its clear button "reset", whatever the field shows.
     afterNextRender(() => {
       const searchbar = this.field().nativeElement as HTMLIonSearchbarElement;
