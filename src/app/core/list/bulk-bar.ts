@@ -277,7 +277,7 @@ export class BulkBar<T extends Picked> {
     const alert = await this.alerts.create({
       header: action.question(count, count === 1 ? this.one() : this.other()),
       message: action.message,
-      inputs: choices?.map((choice) => ({ type: 'radio' as const, label: choice.label, value: choice.value })),
+      inputs: (choices ?? []).map((choice) => ({ type: 'radio' as const, label: choice.label, value: choice.value })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {

@@ -88,6 +88,8 @@ export async function runBulk<T>(
   const { runLimited } = await import('../csv-import');
   const outcome: BulkOutcome<T> = { done: 0, refused: [], unsent: 0, ownLeftOut: false };
   let settled = 0;
+  const at = new Map<T, number>();
+  rows.forEach((row, index) => at.set(row, index));
   await runLimited(
     rows.length,
     BULK_LANES,
@@ -103,11 +105,14 @@ export async function runBulk<T>(
       } catch (failure) {
         outcome.refused.push({ row, reason: errorText(failure, 'The server refused this record.') });
       }
-      options.onProgress?.(++settled);
+      settled++;
+      options.onProgress?.(settled);
     },
     options.stopped,
   );
   outcome.unsent = rows.length - settled;
+  // Refusals in the order of the records, however the answers came.
+  outcome.refused.sort((a, b) => at.get(a.row)! - at.get(b.row)!);
   return outcome;
 }
 
