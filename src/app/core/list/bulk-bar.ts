@@ -19,6 +19,7 @@ import { errorText } from '../failure';
 import { ExportSource } from '../list-export';
 import { ListExportButton } from '../list-export-button';
 import { ListQuery } from '../list-query';
+import { browserIdle } from '../next-paint';
 import { SendsOnline } from '../sends-online';
 import { Toasts } from '../toast';
 import {
@@ -180,6 +181,8 @@ export class BulkBar<T extends Picked> {
 
   constructor() {
     this.alerts.fetchAhead();
+    // "Export CSV" of ticked rows needs no network: its writer is fetched while the device is online.
+    browserIdle().subscribe(() => void Promise.all([import('../csv'), import('../file-save')]).catch(() => undefined));
     inject(DestroyRef).onDestroy(() => this.stop());
     // A run never outlives its session: a 401 ends the session, and nothing more is sent.
     inject(AuthService)
