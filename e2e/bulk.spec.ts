@@ -7,7 +7,11 @@ import { ADMIN, adminHeaders, choose, createUnit, createUser, expect, shownPage,
 /** A name part of the test's own, so that its search finds only the records it made. */
 function tag(): string {
   const info = test.info();
-  return `Bulk${info.workerIndex}x${info.title.replace(/[^a-z]/gi, '').slice(0, 12)}${info.repeatEachIndex}`;
+  const words = info.titlePath
+    .slice(1)
+    .join(' ')
+    .replace(/[^a-z]/gi, '');
+  return `Bulk${info.workerIndex}x${words.slice(0, 6)}${words.slice(-8)}${info.repeatEachIndex}`;
 }
 
 const OFFLINE = "You're offline. Changes can't be saved until you reconnect.";
@@ -284,6 +288,13 @@ test.describe('selecting many and acting once', () => {
     await page.keyboard.press('Escape');
     await expect(bar(page)).toHaveCount(0);
     await expect(shownPage(page).getByRole('checkbox')).toHaveCount(0);
+
+    // The mode's buttons hand the focus on as they go.
+    await startSelecting(page);
+    await expect(shownPage(page).getByRole('button', { name: 'Select all' })).toBeFocused();
+    await shownPage(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(bar(page)).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Select', exact: true })).toBeFocused();
 
     await startSelecting(page);
     await shownPage(page).getByRole('checkbox').first().click();

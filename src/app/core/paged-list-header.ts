@@ -2,8 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   afterNextRender,
+  effect,
+  inject,
   input,
+  untracked,
   output,
   viewChild,
 } from '@angular/core';
@@ -20,6 +24,8 @@ import { ListExportButton } from './list-export-button';
 import { ExportSource } from './list-export';
 import { ListQuery } from './list-query';
 import { PagedListTexts } from './paged-list-view';
+import { nextPaint } from './next-paint';
+import { firstValueFrom } from 'rxjs';
 import { ListSelection } from './list/selection';
 
 /** The name of the search field's clear button (the toolkit calls it "reset"). */
@@ -123,9 +129,45 @@ export class PagedListHeader {
   readonly selectAll = output<void>();
 
   private readonly field = viewChild.required('field', { read: ElementRef });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+
+  /**
+   * "Select" and "Cancel" go away with the mode they switch, taking the focus
+   * with them: it moves to "Select all" on the way in and back to "Select" on
+   * the way out, when nothing else has taken it.
+   */
+  private keepFocusOnModeSwitch(): void {
+    let was = false;
+    effect(() => {
+      const active = this.selection()?.active() ?? false;
+      if (active === was) return;
+      was = active;
+      // Registered outside the effect's reactive context, where the render hooks may not be.
+      untracked(() => this.focusAfterRender(active));
+    });
+  }
+
+  private focusAfterRender(active: boolean): void {
+    afterNextRender(
+      async () => {
+        const button = this.host.querySelector<HTMLIonButtonElement>(
+          active ? 'ion-button.select-all' : 'ion-button.select',
+        );
+        // A button just added draws its inner button in the toolkit's next frame.
+        await firstValueFrom(nextPaint(), { defaultValue: undefined });
+        const focused = document.activeElement;
+        if (focused && focused !== document.body) return;
+        const inner = button?.shadowRoot?.querySelector('button');
+        if (inner instanceof HTMLElement) inner.focus();
+      },
+      { injector: this.injector },
+    );
+  }
 
   constructor() {
     addIcons({ addCircleOutline, checkmarkCircleOutline, cloudUploadOutline, refreshOutline });
+    this.keepFocusOnModeSwitch();
     // The toolkit names its text box "search text" and its clear button "reset", whatever the field shows.
     afterNextRender(() => {
       const searchbar = this.field().nativeElement as HTMLIonSearchbarElement;

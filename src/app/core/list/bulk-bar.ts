@@ -100,9 +100,10 @@ interface BulkResult<T> {
   `,
   template: `
     <div class="bar">
-      @if (result(); as result) {
-        <div role="status">
-          <p class="line">{{ result.text }}</p>
+      <!-- One polite region: what is picked, how far a run has come, how it ended. -->
+      <div role="status">
+        <p class="line">{{ line() }}</p>
+        @if (result(); as result) {
           @if (result.outcome.ownLeftOut) {
             <p class="own">{{ ownText }}</p>
           }
@@ -115,7 +116,9 @@ interface BulkResult<T> {
               }
             </ul>
           }
-        </div>
+        }
+      </div>
+      @if (result(); as result) {
         <div class="actions">
           @if (result.outcome.refused.length) {
             <ion-button size="small" fill="outline" (click)="downloadRefused()">Download refused rows</ion-button>
@@ -123,15 +126,13 @@ interface BulkResult<T> {
           <ion-button size="small" fill="clear" (click)="result$.set(null)">Close</ion-button>
         </div>
       } @else if (running(); as run) {
-        <p class="line" role="status">{{ progressLine() }}</p>
-        <ion-progress-bar [value]="run.total ? settled() / run.total : 0" [attr.aria-label]="progressLine()" />
+        <ion-progress-bar [value]="run.total ? settled() / run.total : 0" [attr.aria-label]="line()" />
         <div class="actions">
           <ion-button size="small" fill="outline" color="danger" (click)="stop()" [disabled]="stopping()"
             >Stop</ion-button
           >
         </div>
       } @else {
-        <p class="line" role="status">{{ selection().summary() }}</p>
         <div class="actions">
           @for (action of config().actions; track action.label) {
             <ion-button
@@ -168,9 +169,13 @@ export class BulkBar<T extends Picked> {
   readonly running = signal<{ action: BulkAction<T>; total: number } | null>(null);
   readonly settled = signal(0);
   readonly stopping = signal(false);
-  readonly progressLine = computed(() => {
+  /** The bar's line: the result, else the progress, else how many are picked. */
+  readonly line = computed(() => {
     const run = this.running();
-    return run ? bulkProgressText(run.action.working, this.settled(), run.total) : '';
+    const result = this.result();
+    if (result) return result.text;
+    if (run) return bulkProgressText(run.action.working, this.settled(), run.total);
+    return this.selection().summary();
   });
   protected readonly pickedSource = computed(() => selectedExport(this.source(), this.selection()));
 
