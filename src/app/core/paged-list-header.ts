@@ -54,6 +54,10 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
     .select-word {
       display: none;
     }
+    /* As large as the toolbar's other icons. */
+    .select-icon {
+      font-size: 1.75em;
+    }
     @media (min-width: 576px) {
       .select-word {
         display: inline;
