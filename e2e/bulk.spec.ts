@@ -2,7 +2,18 @@ import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Download, Page, Request, Route } from '@playwright/test';
 import Papa from 'papaparse';
 import { readFile } from 'node:fs/promises';
-import { ADMIN, adminHeaders, choose, createUnit, createUser, expect, shownPage, signIn, test } from './fixtures';
+import {
+  ADMIN,
+  ROLE_IDS,
+  adminHeaders,
+  choose,
+  createUnit,
+  createUser,
+  expect,
+  shownPage,
+  signIn,
+  test,
+} from './fixtures';
 
 /** A name part of the test's own, so that its search finds only the records it made. */
 function tag(): string {
@@ -96,15 +107,17 @@ test.describe('selecting many and acting once', () => {
     ).toContainText('Active');
 
     expect(puts).toHaveLength(3);
-    expect(Object.keys(puts[0].postDataJSON())).toEqual([
-      'name',
-      'email',
-      'role_id',
-      'phone',
-      'address',
-      'house_number',
-      'is_active',
-    ]);
+    // Each record whole, as the form sends it, with only its status changed and no password.
+    const first = puts.map((put) => put.postDataJSON()).find((body) => body.email === made[0].email);
+    expect(first).toEqual({
+      name: made[0].name,
+      email: made[0].email,
+      role_id: ROLE_IDS.head,
+      phone: null,
+      address: null,
+      house_number: null,
+      is_active: false,
+    });
     const after = await records(request, 'users', name);
     expect(after.filter((user) => user['is_active'] === false).map((user) => user['id'])).toEqual(
       made.slice(0, 3).map((user) => user.id),

@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Leavable } from './confirm-leave';
 import { IonBackButton } from './ionic-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from './alert-controller';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, documentTextOutline, downloadOutline, warningOutline } from 'ionicons/icons';
-import { filter, firstValueFrom, skip } from 'rxjs';
-import { AuthService } from './auth.service';
+import { firstValueFrom } from 'rxjs';
 import { errorText } from './community-admin-api';
 import {
   ImportDefinition,
@@ -31,6 +29,7 @@ import {
 import { saveTextFile } from './file-save';
 import { OfflineBar } from './offline-bar';
 import { SendsOnline } from './sends-online';
+import { onSessionEnd } from './session/session-end';
 import { askToLeave } from './leave-question';
 
 /** The import a screen runs; each import screen provides its own. */
@@ -121,13 +120,9 @@ export abstract class CsvImportPage implements Leavable {
     this.alerts.fetchAhead();
     inject(DestroyRef).onDestroy(() => (this.stopRequested = true));
     // An import never outlives its session.
-    inject(AuthService)
-      .token$.pipe(
-        skip(1),
-        filter((token) => !token),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => (this.stopRequested = true));
+    onSessionEnd(() => {
+      this.stopRequested = true;
+    });
   }
 
   downloadTemplate(): void {

@@ -8,12 +8,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { filter, firstValueFrom, skip } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AlertController } from '../alert-controller';
-import { AuthService } from '../auth.service';
 import type { Choice } from '../choices';
 import { errorText } from '../failure';
 import { ExportSource } from '../list-export';
@@ -21,6 +19,7 @@ import { ListExportButton } from '../list-export-button';
 import { ListQuery } from '../list-query';
 import { browserIdle } from '../next-paint';
 import { SendsOnline } from '../sends-online';
+import { onSessionEnd } from '../session/session-end';
 import { Toasts } from '../toast';
 import {
   BulkAction,
@@ -190,13 +189,7 @@ export class BulkBar<T extends Picked> {
     browserIdle().subscribe(() => void Promise.all([import('../csv'), import('../file-save')]).catch(() => undefined));
     inject(DestroyRef).onDestroy(() => this.stop());
     // A run never outlives its session: a 401 ends the session, and nothing more is sent.
-    inject(AuthService)
-      .token$.pipe(
-        skip(1),
-        filter((token) => !token),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.stop());
+    onSessionEnd(() => this.stop());
   }
 
   /** Asks, then sends the action for every picked record. */
