@@ -78,7 +78,7 @@ test.describe('selecting many and acting once', () => {
 
   test('three users deactivated at once show as inactive, each sent whole', async ({ page, request }) => {
     const name = tag();
-    const made = [];
+    const made: Array<{ id: number; name: string; email: string }> = [];
     for (const n of [1, 2, 3, 4]) made.push(await createUser(request, `${name} Person${n}`));
     await page.goto('/users');
     await search(page, name, `${name} Person1`);
@@ -162,7 +162,7 @@ test.describe('selecting many and acting once', () => {
     request,
   }) => {
     const name = tag();
-    const made = [];
+    const made: Array<{ id: number; name: string; email: string }> = [];
     for (const n of [1, 2, 3]) made.push(await createUser(request, `${name} Person${n}`));
     const refused = made[1];
     await page.route(`**/api/community-admin/users/${refused.id}`, (route: Route) =>

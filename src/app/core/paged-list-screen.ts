@@ -196,7 +196,8 @@ export abstract class PagedListScreen<T, K extends string = never> {
 
   /** "Select all": every record the current search and filters match, on every page. */
   selectAll(): void {
-    if (this.selection.active()) this.selection.selectAll(this.list.total());
+    // Until page 1 has come there is no count to select.
+    if (this.selection.active() && this.list.total() > 0) this.selection.selectAll(this.list.total());
   }
 
   /** Escape leaves selection mode when this screen is shown and no overlay has the key. */
