@@ -320,6 +320,20 @@ test.describe('selecting many and acting once', () => {
     await expect(bar(page)).toHaveCount(0);
   });
 
+  test('the guard list offers the same actions under its own noun', async ({ page, request }) => {
+    const guard = await createUser(request, `${tag()} Guard`, { role_id: ROLE_IDS.guard });
+    await page.goto('/security-guards');
+    await search(page, guard.name, guard.name);
+    await startSelecting(page);
+    await row(page, guard.name).click();
+    await expect(bar(page).getByRole('status')).toHaveText('1 selected');
+    await bar(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(alert(page).getByRole('heading', { name: 'Delete 1 guard?' })).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(row(page, guard.name)).toBeChecked();
+  });
+
   test('a 401 in the middle ends the session and the run', async ({ page, request }) => {
     const block = tag();
     for (let n = 1; n <= 6; n++) await createUnit(request, { unit_number: `${block}-${n}`, block_section: block });
