@@ -12,7 +12,7 @@ const CORE_ORDER = ['api', 'session', 'ionic', 'startup', 'ui', 'offline', 'sele
 /** @type {Record<string, string[]>} */
 const CORE_PUBLIC = {
   api: ['community-admin-api.ts', 'failure.ts', 'network.service.ts', 'saved-records.ts', 'shape.ts', 'records/*.ts'],
-  session: ['auth.service.ts', 'auth.interceptor.ts', 'token-storage.ts'],
+  session: ['auth.service.ts', 'auth.interceptor.ts', 'session-end.ts', 'token-storage.ts'],
   ionic: ['ionic-icon.ts', 'ionic-providers.ts'],
   startup: ['dashboard-prefetch.ts', 'first-screen.ts', 'launch-screen.ts', 'next-paint.ts', 'on-demand.ts'],
   ui: [
@@ -40,8 +40,8 @@ const CORE_PUBLIC = {
     'unsaved-input.ts',
     'validators.ts',
   ],
-  csv: ['csv-import.page.ts', 'csv-import.ts', 'list-export-button.ts', 'list-export.ts'],
-  list: ['list-query.ts', 'paged-list-screen.ts', 'paged-list-view.ts', 'pull-to-refresh.ts'],
+  csv: ['csv.ts', 'csv-import.page.ts', 'csv-import.ts', 'file-save.ts', 'list-export-button.ts', 'list-export.ts'],
+  list: ['bulk-run.ts', 'list-query.ts', 'paged-list-screen.ts', 'paged-list-view.ts', 'pull-to-refresh.ts'],
 };
 
 /** The public files of these core/ folders. @param {string[]} folders */

@@ -6,6 +6,7 @@ import { Completable } from '../core/ui/completable';
 import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/list/paged-list-screen';
 import { PagedListTexts } from '../core/list/paged-list-view';
 import { User } from '../core/api/records/user';
+import { injectPeopleBulk } from '../users/user-bulk';
 import { userExport } from '../users/user-export';
 import { STATUS_FILTER, STATUS_OPTIONS, userListQuery } from '../users/user-list';
 import { PeopleRows } from '../users/user-list-rows';
@@ -41,6 +42,7 @@ export class GuardsPage extends PagedListScreen<User, 'status'> {
   readonly guards = this.list.items;
   readonly statusFilter = this.query.value('status');
   readonly statusOptions = STATUS_OPTIONS;
+  protected override readonly bulk = injectPeopleBulk();
   protected readonly exportSource = userExport(this.api, 'security-guards', () => ({
     search: this.search(),
     role: GUARD_ROLE,

@@ -14,6 +14,7 @@ import {
 import { PagedListTexts } from '../core/list/paged-list-view';
 import { Unit } from '../core/api/records/unit';
 import { statusColor, statusLabel, typeLabel } from './unit';
+import { unitBulk } from './unit-bulk';
 import { unitExport } from './unit-export';
 import { UNIT_FILTERS, UNIT_STATUS_FILTER_OPTIONS, UNIT_TYPE_OPTIONS, unitListQuery } from './unit-list';
 
@@ -38,7 +39,16 @@ const TEXTS: PagedListTexts = {
   template: `
     @for (unit of rows(); track unit.id) {
       <div class="row-item" role="listitem">
-        <button type="button" class="list-row" (click)="open()(unit)">
+        <button
+          type="button"
+          class="list-row"
+          [attr.role]="selecting() ? 'checkbox' : null"
+          [attr.aria-checked]="checked(unit)"
+          (click)="open()(unit)"
+        >
+          @if (selecting()) {
+            <span class="row-check" aria-hidden="true"></span>
+          }
           <span class="row-inner">
             <span class="row-text">
               <span class="row-title">Unit {{ unit.unit_number }}</span>
@@ -71,7 +81,7 @@ export class UnitRowGroup extends RowGroup<Unit> {
   template: `
     <div class="list-rows units" role="list">
       @for (group of groups(); track $index) {
-        <app-unit-row-group [rows]="group" [open]="open()" />
+        <app-unit-row-group [rows]="group" [open]="open()" [selection]="selection()" />
       }
     </div>
   `,
@@ -100,6 +110,7 @@ export class UnitsPage extends PagedListScreen<Unit, 'type' | 'status'> {
   protected readonly listTexts = TEXTS;
   protected readonly rows = UnitRows;
   protected override readonly routes: ListRoutes = { detail: '/units', create: '/units/new', import: '/units/import' };
+  protected override readonly bulk = unitBulk(this.api);
   protected readonly exportSource = unitExport(this.api, () => ({
     search: this.search(),
     unitType: this.unitTypeFilter(),

@@ -23,7 +23,16 @@ type PeopleLine = 'role' | 'phone';
   template: `
     @for (person of rows(); track person.id) {
       <div class="row-item" role="listitem">
-        <button type="button" class="list-row" (click)="open()(person)">
+        <button
+          type="button"
+          class="list-row"
+          [attr.role]="selecting() ? 'checkbox' : null"
+          [attr.aria-checked]="checked(person)"
+          (click)="open()(person)"
+        >
+          @if (selecting()) {
+            <span class="row-check" aria-hidden="true"></span>
+          }
           <span class="avatar" aria-hidden="true">{{ initials(person.name) }}</span>
           <span class="row-inner">
             <span class="row-text">
@@ -68,7 +77,7 @@ export class PeopleRowGroup extends RowGroup<User> {
   template: `
     <div class="list-rows people" role="list">
       @for (group of groups(); track $index) {
-        <app-people-row-group [rows]="group" [open]="open()" [line]="line()" />
+        <app-people-row-group [rows]="group" [open]="open()" [line]="line()" [selection]="selection()" />
       }
     </div>
   `,

@@ -83,3 +83,36 @@ describe('UsersPage as drawn', () => {
     expect(element.querySelector('[role="status"] .state-card h2')?.textContent).toBe('No users found');
   });
 });
+
+describe('UsersPage in selection mode', () => {
+  it('ticks a row on a tap instead of opening it, and a new search clears what was ticked', async () => {
+    const { fixture, element } = await render(() => of({ data: [RAMESH, NILA], meta: { last_page: 3, total: 41 } }));
+    const page = fixture.componentInstance;
+    page.startSelection();
+    await fixture.whenStable();
+    const rows = [...element.querySelectorAll<HTMLButtonElement>('.list-row')];
+    expect(rows.map((row) => [row.getAttribute('role'), row.getAttribute('aria-checked')])).toEqual([
+      ['checkbox', 'false'],
+      ['checkbox', 'false'],
+    ]);
+    rows[1].click();
+    await fixture.whenStable();
+    expect(rows[1].getAttribute('aria-checked')).toBe('true');
+    expect(element.querySelector('app-bulk-bar [role="status"]')?.textContent?.trim()).toBe('1 selected');
+    expect(TestBed.inject(NavController).navigateForward).not.toHaveBeenCalled();
+
+    page.selectAll();
+    await fixture.whenStable();
+    expect(element.querySelector('app-bulk-bar [role="status"]')?.textContent?.trim()).toBe('All 41 selected');
+
+    page.onSearchChange('ra');
+    await fixture.whenStable();
+    expect(page.selection.count()).toBe(0);
+    expect(page.selection.active()).toBe(true);
+
+    page.endSelection();
+    await fixture.whenStable();
+    expect(element.querySelector('app-bulk-bar')).toBeNull();
+    expect(element.querySelector('.list-row')?.hasAttribute('role')).toBe(false);
+  });
+});

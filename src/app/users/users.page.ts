@@ -6,6 +6,7 @@ import { Completable } from '../core/ui/completable';
 import { ListRoutes, PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/list/paged-list-screen';
 import { PagedListTexts } from '../core/list/paged-list-view';
 import { User } from '../core/api/records/user';
+import { injectPeopleBulk } from './user-bulk';
 import { userExport } from './user-export';
 import { ROLE_FILTER, ROLE_OPTIONS, STATUS_FILTER, STATUS_OPTIONS, userListQuery } from './user-list';
 import { PeopleRows } from './user-list-rows';
@@ -41,6 +42,7 @@ export class UsersPage extends PagedListScreen<User, 'role' | 'status'> {
   protected readonly listTexts = TEXTS;
   protected readonly rows = PeopleRows;
   protected override readonly routes: ListRoutes = { detail: '/users', create: '/users/new', import: '/users/import' };
+  protected override readonly bulk = injectPeopleBulk();
   protected readonly exportSource = userExport(this.api, 'users', () => ({
     search: this.search(),
     role: this.roleFilter(),

@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Leavable } from '../form/confirm-leave';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Alerts } from '../ui/alerts';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, documentTextOutline, downloadOutline, warningOutline } from 'ionicons/icons';
-import { filter, firstValueFrom, skip } from 'rxjs';
-import { AuthService } from '../session/auth.service';
+import { firstValueFrom } from 'rxjs';
 import { errorText } from '../api/community-admin-api';
 import {
   ImportDefinition,
@@ -33,6 +31,7 @@ import { formatCount } from '../ui/display';
 import { saveTextFile } from './file-save';
 import { OfflineBar } from '../offline/offline-bar';
 import { SendsOnline } from '../offline/sends-online';
+import { onSessionEnd } from '../session/session-end';
 import { askToLeave } from '../form/leave-question';
 
 /** The import a screen runs; each import screen provides its own. */
@@ -124,13 +123,9 @@ export abstract class CsvImportPage implements Leavable {
     this.alerts.fetchAhead();
     inject(DestroyRef).onDestroy(() => (this.stopRequested = true));
     // An import never outlives its session.
-    inject(AuthService)
-      .token$.pipe(
-        skip(1),
-        filter((token) => !token),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => (this.stopRequested = true));
+    onSessionEnd(() => {
+      this.stopRequested = true;
+    });
   }
 
   downloadTemplate(): void {

@@ -10,18 +10,16 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../ionic/ionic-icon';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
-import { filter, skip } from 'rxjs';
-import { AuthService } from '../session/auth.service';
 import { CommunityAdminApi, errorText } from '../api/community-admin-api';
 import { formatCount } from '../ui/display';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { ToastControllerLoader, Toasts } from '../ui/toast';
 import { SendsOnline } from '../offline/sends-online';
+import { onSessionEnd } from '../session/session-end';
 
 /**
  * What writes the file: the CSV library and the file hand-over, fetched when an
@@ -84,13 +82,7 @@ export class ListExportButton {
     addIcons({ downloadOutline });
     inject(DestroyRef).onDestroy(() => this.cancel());
     // An export never outlives its session.
-    inject(AuthService)
-      .token$.pipe(
-        skip(1),
-        filter((token) => !token),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.cancel());
+    onSessionEnd(() => this.cancel());
   }
 
   async start(): Promise<void> {

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, WritableSignal, signal } from '@angular/core';
+import { DestroyRef, Signal, WritableSignal, computed, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { FilterOption } from '../select/choices';
 import { ListPage } from '../api/community-admin-api';
@@ -31,6 +31,8 @@ export class ListQuery<T, K extends string = never> {
   readonly filters: readonly ListFilter<K>[];
   readonly list: PagedList<T>;
   private readonly values = {} as Record<K, WritableSignal<string>>;
+  /** The search text and the filter values in one text: it changes exactly when the query does. */
+  readonly key = computed(() => JSON.stringify([this.search(), this.currentFilters()]));
 
   constructor(config: ListQueryConfig<T, K>) {
     this.filters = config.filters;

@@ -2,8 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   afterNextRender,
+  effect,
+  inject,
   input,
+  untracked,
   output,
   viewChild,
 } from '@angular/core';
@@ -15,11 +19,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
+import { addCircleOutline, checkmarkCircleOutline, cloudUploadOutline, refreshOutline } from 'ionicons/icons';
 import { ListExportButton } from '../csv/list-export-button';
 import { ExportSource } from '../csv/list-export';
 import { ListQuery } from './list-query';
 import { PagedListTexts } from './paged-list-view';
+import { nextPaint } from '../startup/next-paint';
+import { firstValueFrom } from 'rxjs';
+import { ListSelection } from './selection';
 
 /** The name of the search field's clear button (the toolkit calls it "reset"). */
 export const CLEAR_SEARCH_LABEL = 'Clear search';
@@ -43,6 +50,22 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
       max-width: 752px;
       margin: 0 auto;
     }
+    /* "Select" is an icon with that name on a phone, the word on a wider window. */
+    .select-word {
+      display: none;
+    }
+    /* As large as the toolbar's other icons. */
+    .select-icon {
+      font-size: 1.75em;
+    }
+    @media (min-width: 576px) {
+      .select-word {
+        display: inline;
+      }
+      .select-icon {
+        display: none;
+      }
+    }
   `,
   template: `
     <ion-toolbar>
@@ -50,24 +73,37 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
         <ion-menu-button menu="main-menu"></ion-menu-button>
       </ion-buttons>
       <ion-title>{{ texts().title }}</ion-title>
-      <ion-buttons slot="end">
-        <ion-button class="refresh" (click)="query().reload()" aria-label="Refresh">
-          <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
-        </ion-button>
-        @if (exportSource(); as source) {
-          <app-list-export [source]="source" (notice)="exportNotice.emit($event)" />
-        }
-        @if (importable()) {
-          <ion-button (click)="import.emit()" aria-label="Import">
-            <ion-icon slot="icon-only" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+      @if (selection()?.active()) {
+        <ion-buttons slot="end">
+          <ion-button class="select-all" (click)="selectAll.emit()">Select all</ion-button>
+          <ion-button class="cancel-selection" (click)="endSelection.emit()">Cancel</ion-button>
+        </ion-buttons>
+      } @else {
+        <ion-buttons slot="end">
+          <ion-button class="refresh" (click)="query().reload()" aria-label="Refresh">
+            <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
           </ion-button>
-        }
-        @if (texts().addLabel; as label) {
-          <ion-button (click)="add.emit()" [attr.aria-label]="label">
-            <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        }
-      </ion-buttons>
+          @if (exportSource(); as source) {
+            <app-list-export [source]="source" (notice)="exportNotice.emit($event)" />
+          }
+          @if (selection()) {
+            <ion-button class="select" (click)="startSelection.emit()" aria-label="Select">
+              <ion-icon class="select-icon" name="checkmark-circle-outline" aria-hidden="true"></ion-icon>
+              <span class="select-word">Select</span>
+            </ion-button>
+          }
+          @if (importable()) {
+            <ion-button (click)="import.emit()" aria-label="Import">
+              <ion-icon slot="icon-only" name="cloud-upload-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          }
+          @if (texts().addLabel; as label) {
+            <ion-button (click)="add.emit()" [attr.aria-label]="label">
+              <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
+            </ion-button>
+          }
+        </ion-buttons>
+      }
     </ion-toolbar>
     <ion-toolbar>
       <ion-searchbar
@@ -92,11 +128,52 @@ export class PagedListHeader {
   readonly import = output<void>();
   /** A line of the export's for the list's status region. */
   readonly exportNotice = output<string>();
+  /** The list's selection, where it offers "Select"; its toolbar then switches to "Select all" and "Cancel". */
+  readonly selection = input<ListSelection | null>(null);
+  readonly startSelection = output<void>();
+  readonly endSelection = output<void>();
+  readonly selectAll = output<void>();
 
   private readonly field = viewChild.required('field', { read: ElementRef });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+
+  /**
+   * "Select" and "Cancel" go away with the mode they switch, taking the focus
+   * with them: it moves to "Select all" on the way in and back to "Select" on
+   * the way out, when nothing else has taken it.
+   */
+  private keepFocusOnModeSwitch(): void {
+    let was = false;
+    effect(() => {
+      const active = this.selection()?.active() ?? false;
+      if (active === was) return;
+      was = active;
+      // Registered outside the effect's reactive context, where the render hooks may not be.
+      untracked(() => this.focusAfterRender(active));
+    });
+  }
+
+  private focusAfterRender(active: boolean): void {
+    afterNextRender(
+      async () => {
+        const button = this.host.querySelector<HTMLIonButtonElement>(
+          active ? 'ion-button.select-all' : 'ion-button.select',
+        );
+        // A button just added draws its inner button in the toolkit's next frame.
+        await firstValueFrom(nextPaint(), { defaultValue: undefined });
+        const focused = document.activeElement;
+        if (focused && focused !== document.body) return;
+        const inner = button?.shadowRoot?.querySelector('button');
+        if (inner instanceof HTMLElement) inner.focus();
+      },
+      { injector: this.injector },
+    );
+  }
 
   constructor() {
-    addIcons({ addCircleOutline, cloudUploadOutline, refreshOutline });
+    addIcons({ addCircleOutline, checkmarkCircleOutline, cloudUploadOutline, refreshOutline });
+    this.keepFocusOnModeSwitch();
     // The toolkit names its text box "search text" and its clear button "reset", whatever the field shows.
     afterNextRender(() => {
       const searchbar = this.field().nativeElement as HTMLIonSearchbarElement;

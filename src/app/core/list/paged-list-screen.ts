@@ -1,6 +1,19 @@
 import { NgComponentOutlet } from '@angular/common';
-import { DestroyRef, Directive, Signal, Type, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Signal,
+  Type,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi } from '../api/community-admin-api';
@@ -12,6 +25,9 @@ import { PagedListHeader } from './paged-list-header';
 import { PagedListTexts, PagedListView } from './paged-list-view';
 import { OfflineBar } from '../offline/offline-bar';
 import { PullToRefresh } from './pull-to-refresh';
+import { BulkBar } from './bulk-bar';
+import { BulkConfig } from './bulk-run';
+import { ListSelection, Picked } from './selection';
 
 /** What the shared list screen template uses; every list screen imports exactly these. */
 export const PAGED_LIST_SCREEN_IMPORTS = [
@@ -22,6 +38,8 @@ export const PAGED_LIST_SCREEN_IMPORTS = [
   IonContent,
   PullToRefresh,
   NgComponentOutlet,
+  IonFooter,
+  BulkBar,
 ];
 
 /** Where a list's rows and add buttons lead: a row's detail (its id follows the path) and the form for a new record. */
@@ -38,6 +56,8 @@ export interface ListRoutes {
 export abstract class ListRows<T> {
   readonly items = input.required<T[]>();
   readonly open = input.required<(row: T) => void>();
+  /** The list's selection, where it has one: in selection mode each row shows its checkbox. */
+  readonly selection = input<ListSelection | null>(null);
 
   /**
    * The rows in runs of `ROW_GROUP`, each drawn as one block (a `RowGroup`)
@@ -59,6 +79,19 @@ export abstract class ListRows<T> {
 export abstract class RowGroup<T> {
   readonly rows = input.required<T[]>();
   readonly open = input.required<(row: T) => void>();
+  readonly selection = input<ListSelection | null>(null);
+
+  /** Whether the rows are checkboxes now (selection mode). */
+  protected selecting(): boolean {
+    return this.selection()?.active() ?? false;
+  }
+
+  /** A row's checked state in selection mode; none outside it. */
+  protected checked(row: T): 'true' | 'false' | null {
+    const selection = this.selection();
+    if (!selection?.active()) return null;
+    return selection.isSelected(row as Picked) ? 'true' : 'false';
+  }
 }
 
 /** How many rows one block of a long list holds (a page of most lists). */
@@ -83,7 +116,7 @@ export function rowGroups<T>(items: readonly T[], previous: readonly T[][] = [],
  * texts, the component that draws its rows, and its own names for these
  * members; the template is the shared `paged-list-screen.html`.
  */
-@Directive()
+@Directive({ host: { '(document:keydown.escape)': 'onEscape($event)' } })
 export abstract class PagedListScreen<T, K extends string = never> {
   protected readonly query: ListQuery<T, K>;
   protected readonly nav = inject(NavController);
@@ -106,6 +139,7 @@ export abstract class PagedListScreen<T, K extends string = never> {
     ...this.rowOptions,
     items: this.list.items(),
     open: this.openFromRow,
+    selection: this.bulk ? this.selection : null,
   }));
   /** Where rows and add buttons lead; a read-only list leads nowhere. */
   protected readonly routes: ListRoutes | null = null;
@@ -123,6 +157,12 @@ export abstract class PagedListScreen<T, K extends string = never> {
   protected readonly sheet: Signal<Type<unknown> | null> = signal(null);
   protected readonly sheetInputs: Signal<Record<string, unknown>> = signal({});
 
+  /** The records picked in selection mode; a new search or filter clears it. */
+  readonly selection = new ListSelection<T & Picked>();
+  /** What the selection can do to the picked records; no "Select" without it. */
+  protected readonly bulk: BulkConfig<T & Picked> | null = null;
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
   // The screen's own query settings, handed up by its constructor: nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef'>) {
@@ -133,10 +173,41 @@ export abstract class PagedListScreen<T, K extends string = never> {
     this.page = this.list.page;
     this.lastPage = this.list.lastPage;
     this.search = this.query.search;
+    effect(() => this.selection.setQuery(this.query.key()));
   }
 
   ionViewWillEnter(): void {
     this.query.reload();
+  }
+
+  /** Leaving the screen leaves selection mode. */
+  ionViewWillLeave(): void {
+    this.selection.end();
+  }
+
+  /** "Select": selection mode, where the list has bulk actions. */
+  startSelection(): void {
+    if (this.bulk) this.selection.start();
+  }
+
+  /** "Cancel" or Escape: out of selection mode, nothing picked. */
+  endSelection(): void {
+    this.selection.end();
+  }
+
+  /** "Select all": every record the current search and filters match, on every page. */
+  selectAll(): void {
+    // Until page 1 has come there is no count to select.
+    if (this.selection.active() && this.list.total() > 0) this.selection.selectAll(this.list.total());
+  }
+
+  /** Escape leaves selection mode when this screen is shown and no overlay has the key. */
+  protected onEscape(event: Event): void {
+    if (!this.selection.active() || event.defaultPrevented) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('ion-alert, ion-popover, ion-modal, ion-action-sheet, ion-toast, ion-menu')) return;
+    if (this.host.classList.contains('ion-page-hidden')) return;
+    this.endSelection();
   }
 
   loadMore(trigger?: Completable): void {
@@ -153,6 +224,10 @@ export abstract class PagedListScreen<T, K extends string = never> {
 
   /** A tap on a row: the row's detail. */
   protected openRow(row: T): void {
+    if (this.selection.active()) {
+      this.selection.toggle(row as T & Picked);
+      return;
+    }
     const id = (row as { id: number | string }).id;
     if (this.routes) void this.nav.navigateForward([this.routes.detail, id]);
   }

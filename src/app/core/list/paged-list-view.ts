@@ -166,6 +166,32 @@ export interface PagedListTexts {
       text-align: center;
       white-space: nowrap;
     }
+    /* Selection mode: a round checkbox at the start of each row, filled when the row is picked. */
+    app-paged-list-view .row-check {
+      position: relative;
+      flex-shrink: 0;
+      width: 22px;
+      height: 22px;
+      margin-inline-end: 12px;
+      border: 2px solid var(--ion-color-medium);
+      border-radius: 50%;
+      box-sizing: border-box;
+    }
+    app-paged-list-view .list-row[aria-checked='true'] .row-check {
+      border-color: var(--ion-color-primary);
+      background: var(--ion-color-primary);
+    }
+    app-paged-list-view .list-row[aria-checked='true'] .row-check::after {
+      content: '';
+      position: absolute;
+      left: 6px;
+      top: 2px;
+      width: 5px;
+      height: 10px;
+      border: solid var(--ion-color-primary-contrast);
+      border-width: 0 2px 2px 0;
+      transform: rotate(45deg);
+    }
     app-paged-list-view .error.danger p,
     app-paged-list-view .error.danger ion-icon {
       color: var(--ion-color-danger);

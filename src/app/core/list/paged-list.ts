@@ -28,6 +28,8 @@ export class PagedList<T> {
   readonly isEmpty = computed(() => !this.loading() && this.items().length === 0 && !this.errorMessage());
   /** The outcome of the latest finished load; null while page 1 is under way. */
   readonly outcome = signal<LoadOutcome | null>(null);
+  /** How many rows the query matches: the server's count with page 1, else the rows of page 1. */
+  readonly total = signal(0);
 
   private running: { subscription: Subscription; trigger?: Completable } | null = null;
 
@@ -47,11 +49,13 @@ export class PagedList<T> {
     this.loading.set(!refresher);
     this.errorMessage.set('');
     this.outcome.set(null);
+    this.total.set(0);
     this.start(1, refresher, {
       next: (page, rows) => {
         this.items.set(rows);
         this.lastPage.set(lastPageOf(page, 1));
-        this.outcome.set({ kind: 'first', shown: rows.length, total: totalOf(page, rows.length) });
+        this.total.set(totalOf(page, rows.length));
+        this.outcome.set({ kind: 'first', shown: rows.length, total: this.total() });
       },
       error: () => {
         this.errorMessage.set(this.failureText);
