@@ -1,16 +1,31 @@
 import { NgComponentOutlet } from '@angular/common';
-import { DestroyRef, Directive, Signal, Type, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  Signal,
+  Type,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi } from './community-admin-api';
 import { ExportSource } from './list-export';
-import { ListQuery, ListQueryConfig } from './list-query';
+import { ListQuery, ListQueryConfig, addressSays } from './list-query';
 import { Completable, PagedList } from './paged-list';
 import { PagedListHeader } from './paged-list-header';
 import { PagedListTexts, PagedListView } from './paged-list-view';
 import { OfflineBar } from './offline-bar';
 import { PullToRefresh } from './pull-to-refresh';
+import { ScreenAction, ScreenActions } from './ui/screen-actions';
 
 /** What the shared list screen template uses; every list screen imports exactly these. */
 export const PAGED_LIST_SCREEN_IMPORTS = [
@@ -122,20 +137,45 @@ export abstract class PagedListScreen<T, K extends string = never> {
   protected readonly sheet: Signal<Type<unknown> | null> = signal(null);
   protected readonly sheetInputs: Signal<Record<string, unknown>> = signal({});
 
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly screenActions = inject(ScreenActions);
+  private readonly header = viewChild(PagedListHeader);
+  /** Whether this screen is the one showing (between its entry and its leaving). */
+  private shown = false;
+
   // The screen's own query settings, handed up by its constructor: nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
-  constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef'>) {
-    this.query = new ListQuery<T, K>({ ...config, destroyRef: inject(DestroyRef) });
+  constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef' | 'changed'>) {
+    this.query = new ListQuery<T, K>({
+      ...config,
+      destroyRef: inject(DestroyRef),
+      changed: () => this.writeAddress(),
+    });
     this.list = this.query.list;
     this.loading = this.list.loading;
     this.errorMessage = this.list.errorMessage;
     this.page = this.list.page;
     this.lastPage = this.list.lastPage;
     this.search = this.query.search;
+    // The search and filters follow the address: a link, a reload, back and forward.
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.followAddress(params));
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
+    this.query.follow(this.route.snapshot.queryParamMap);
     this.query.reload();
+    this.screenActions.offer(this, { actions: this.screenActionList(), focusSearch: () => this.focusSearch() });
+  }
+
+  ionViewDidEnter(): void {
+    this.writeAddress();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.screenActions.withdraw(this);
   }
 
   loadMore(trigger?: Completable): void {
@@ -148,6 +188,66 @@ export abstract class PagedListScreen<T, K extends string = never> {
 
   onFilterChange(): void {
     this.query.reload();
+  }
+
+  /** Puts the focus in the search field. */
+  focusSearch(): void {
+    this.header()?.focusSearch();
+  }
+
+  /** What the palette and the keys offer on this list, in this order. */
+  protected screenActionList(): ScreenAction[] {
+    const actions: ScreenAction[] = [];
+    if (this.routes && this.listTexts.addLabel) {
+      actions.push({ label: `New ${this.listTexts.one}`, key: 'n', run: () => this.add() });
+    }
+    actions.push({ label: 'Export CSV', run: () => this.header()?.exportList() });
+    actions.push({ label: 'Refresh', key: 'r', run: () => this.query.reload() });
+    // The selection mode, on the lists that have one.
+    const selectable = this as { startSelection?: unknown };
+    if (typeof selectable.startSelection === 'function') {
+      actions.push({ label: 'Select', run: () => (selectable.startSelection as () => void).call(this) });
+    }
+    return actions;
+  }
+
+  /**
+   * An address that changed while the screen shows (a link to the same list,
+   * back or forward between two of its entries) loads the list it names; the
+   * entry step loads it otherwise. Once that navigation has ended, an address
+   * that names a value no filter offers is put right in place.
+   */
+  private followAddress(params: ParamMap): void {
+    const changed = this.query.follow(params);
+    if (!this.shown) return;
+    if (changed) this.query.reload();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => this.writeAddress());
+  }
+
+  /**
+   * Writes the search and filters into the address of the screen's own history
+   * entry, in its place (no entry per keystroke): every empty one left out, any
+   * other parameter kept.
+   */
+  private writeAddress(): void {
+    if (!this.shown) return;
+    const own = this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
+    // The list's own entry only: a detail opened meanwhile keeps its address.
+    if (own !== this.router.url.split(/[?#]/)[0]) return;
+    const address = this.router.parseUrl(this.router.url);
+    const params = this.query.addressParams();
+    if (addressSays(address.queryParamMap, params)) return;
+    void this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: params,
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
   }
 
   /** A tap on a row: the row's detail. */
