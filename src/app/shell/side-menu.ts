@@ -22,19 +22,11 @@ import { AuthService } from '../core/auth.service';
 import { initials } from '../core/display';
 import { browserIdle } from '../core/next-paint';
 import { onDemand } from '../core/on-demand';
+import { MENU_ENTRIES } from './menu-entries';
 import { ScreenFocus } from './screen-focus';
+import { ShortcutKeys } from './shortcut-keys';
 
 export const MENU_ID = 'main-menu';
-
-export const MENU_ENTRIES = [
-  { label: 'Dashboard', icon: 'home-outline', path: '/dashboard' },
-  { label: 'My Community', icon: 'business-outline', path: '/community' },
-  { label: 'Users', icon: 'people-outline', path: '/users' },
-  { label: 'Units', icon: 'grid-outline', path: '/units' },
-  { label: 'Security Guards', icon: 'shield-outline', path: '/security-guards' },
-  { label: 'Guest Activity', icon: 'footsteps-outline', path: '/guest-activity' },
-  { label: 'Helpers Activity', icon: 'construct-outline', path: '/helper-activity' },
-] as const;
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
 
@@ -69,6 +61,7 @@ export class SideMenu {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly focus = inject(ScreenFocus);
+  private readonly shortcuts = inject(ShortcutKeys);
   private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
 
   readonly menuId = MENU_ID;
@@ -171,6 +164,12 @@ export class SideMenu {
     this.leaveMenu();
     void this.closeMenu();
     void this.router.navigateByUrl(path);
+  }
+
+  /** The header's search button: the command palette, over the screen (the menu closes first when it covers it). */
+  async openPalette(): Promise<void> {
+    if (!this.beside()) await this.closeMenu();
+    this.shortcuts.openPalette();
   }
 
   async logout(): Promise<void> {

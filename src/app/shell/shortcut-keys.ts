@@ -1,0 +1,104 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AuthService } from '../core/auth.service';
+import { onDemand } from '../core/on-demand';
+import { ScreenActions } from '../core/ui/screen-actions';
+import { MENU_ENTRIES } from './menu-entries';
+
+/** Said when the palette's or the shortcut list's code could not be fetched. */
+export const DIALOG_FAILED_TEXT = 'This could not be opened. Check your connection and try again.';
+
+/** How long after "g" its second key still counts, in ms. */
+const SEQUENCE_WINDOW = 1500;
+
+/** Where a keystroke goes into text rather than to the screen. */
+const TEXT_FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"]), ion-searchbar';
+/** Dialogs over the screen, whose keys are theirs. */
+const OVERLAYS =
+  'dialog, ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-menu:not(.menu-pane-visible)';
+
+const paletteCode = onDemand(() => import('./command-palette'));
+const shortcutListCode = onDemand(() => import('./shortcut-list'));
+
+/** Whether a key press came from inside something matching `selector` (through shadow roots). */
+function cameFrom(event: KeyboardEvent, selector: string): boolean {
+  return event.composedPath().some((node) => node instanceof Element && node.matches(selector));
+}
+
+/**
+ * The keyboard shortcuts of a signed-in window: Ctrl+K or Cmd+K opens the
+ * command palette; outside text fields "/" focuses the list's search, "n" and
+ * "r" run the showing screen's new-record and refresh actions, "g" then a
+ * menu entry's key goes there, and "?" lists them all. Only this listener
+ * loads with the app; the palette and the list come on first use.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShortcutKeys {
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
+  private readonly actions = inject(ScreenActions);
+  private readonly injector = inject(Injector);
+  /** When "g" was pressed, while its second key is awaited. */
+  private sequenceAt: number | null = null;
+  private started = false;
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.document.addEventListener('keydown', (event) => this.keyDown(event));
+  }
+
+  /** Opens the command palette; the focus comes back where it was when it closes. */
+  openPalette(): void {
+    this.present(paletteCode().then((code) => code.showPalette(this.injector)));
+  }
+
+  /** Opens the list of every shortcut. */
+  openShortcutList(): void {
+    this.present(shortcutListCode().then((code) => code.showShortcutList(this.injector)));
+  }
+
+  /** A dialog whose code did not arrive says so in a toast (whose own code comes after the first screen). */
+  private present(shown: Promise<unknown>): void {
+    shown.catch(() =>
+      import('../core/toast').then(
+        ({ Toasts }) => void this.injector.get(Toasts).show(DIALOG_FAILED_TEXT, 'danger'),
+        () => undefined,
+      ),
+    );
+  }
+
+  private keyDown(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.isComposing || !this.auth.getToken()) return;
+    if (cameFrom(event, OVERLAYS)) return;
+    const key = event.key;
+    if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && key.toLowerCase() === 'k') {
+      event.preventDefault();
+      this.openPalette();
+      return;
+    }
+    if (event.ctrlKey || event.metaKey || event.altKey || cameFrom(event, TEXT_FIELDS)) return;
+    const sequence = this.sequenceAt !== null && event.timeStamp - this.sequenceAt < SEQUENCE_WINDOW;
+    this.sequenceAt = null;
+    if (sequence) {
+      const entry = MENU_ENTRIES.find((candidate) => candidate.key === key);
+      if (entry) {
+        event.preventDefault();
+        void this.router.navigateByUrl(entry.path);
+      }
+      return;
+    }
+    if (key === 'g') {
+      this.sequenceAt = event.timeStamp;
+    } else if (key === '?') {
+      event.preventDefault();
+      this.openShortcutList();
+    } else if (key === '/') {
+      if (this.actions.focusSearch()) event.preventDefault();
+    } else if (key === 'n' || key === 'r') {
+      if (this.actions.runKey(key)) event.preventDefault();
+    }
+  }
+}
