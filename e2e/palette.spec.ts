@@ -20,7 +20,7 @@ test.describe('the command palette', () => {
 
     await page.keyboard.press('Control+k');
     await expect(paletteField(page)).toBeFocused();
-    // Every screen of the side menu, the first one chosen.
+    // Every screen of the side menu and the dashboard's own action, the first one chosen.
     await expect(palette(page).getByRole('option').locator('.palette-line-label')).toHaveText([
       'Go to Dashboard',
       'Go to My Community',
@@ -29,6 +29,7 @@ test.describe('the command palette', () => {
       'Go to Security Guards',
       'Go to Guest Activity',
       'Go to Helpers Activity',
+      'Refresh',
     ]);
     expect(await activeOption(page)).toBe('Go to Dashboard');
 
@@ -114,8 +115,15 @@ test.describe('the command palette', () => {
 });
 
 test.describe('keyboard shortcuts', () => {
-  test('"g" then a key goes there, "/" finds the search, "r" refreshes, "n" opens the form', async ({ page }) => {
+  test('"r" refreshes, "g" then a key goes there, "/" finds the search, "n" opens the form, never in a field', async ({
+    page,
+  }) => {
     await signIn(page);
+    // "r" on a one-record screen reloads its record.
+    const dashboard = page.waitForRequest((request) => request.url().endsWith('/api/community-admin/dashboard'));
+    await page.keyboard.press('r');
+    await dashboard;
+
     await page.keyboard.press('g');
     await page.keyboard.press('u');
     await expect(page).toHaveURL(/\/users$/);

@@ -25,6 +25,7 @@ import { PagedListHeader } from './paged-list-header';
 import { PagedListTexts, PagedListView } from './paged-list-view';
 import { OfflineBar } from './offline-bar';
 import { PullToRefresh } from './pull-to-refresh';
+import { ListViews } from './list/list-views';
 import { ScreenAction, ScreenActions } from './ui/screen-actions';
 
 /** What the shared list screen template uses; every list screen imports exactly these. */
@@ -140,6 +141,7 @@ export abstract class PagedListScreen<T, K extends string = never> {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly screenActions = inject(ScreenActions);
+  private readonly listViews = inject(ListViews);
   private readonly header = viewChild(PagedListHeader);
   /** Whether this screen is the one showing (between its entry and its leaving). */
   private shown = false;
@@ -160,11 +162,13 @@ export abstract class PagedListScreen<T, K extends string = never> {
     this.search = this.query.search;
     // The search and filters follow the address: a link, a reload, back and forward.
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.followAddress(params));
+    inject(DestroyRef).onDestroy(() => this.listViews.drop(this));
   }
 
   ionViewWillEnter(): void {
     this.shown = true;
     this.query.follow(this.route.snapshot.queryParamMap);
+    this.keepView();
     this.query.reload();
     this.screenActions.offer(this, { actions: this.screenActionList(), focusSearch: () => this.focusSearch() });
   }
@@ -219,6 +223,7 @@ export abstract class PagedListScreen<T, K extends string = never> {
    */
   private followAddress(params: ParamMap): void {
     const changed = this.query.follow(params);
+    this.keepView();
     if (!this.shown) return;
     if (changed) this.query.reload();
     this.router.events
@@ -235,10 +240,10 @@ export abstract class PagedListScreen<T, K extends string = never> {
    * other parameter kept.
    */
   private writeAddress(): void {
+    this.keepView();
     if (!this.shown) return;
-    const own = this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
     // The list's own entry only: a detail opened meanwhile keeps its address.
-    if (own !== this.router.url.split(/[?#]/)[0]) return;
+    if (this.ownPath() !== this.router.url.split(/[?#]/)[0]) return;
     const address = this.router.parseUrl(this.router.url);
     const params = this.query.addressParams();
     if (addressSays(address.queryParamMap, params)) return;
@@ -248,6 +253,15 @@ export abstract class PagedListScreen<T, K extends string = never> {
       queryParamsHandling: 'merge',
       replaceUrl: true,
     });
+  }
+
+  /** The path of the list, without its query. */
+  private ownPath(): string {
+    return this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
+  }
+
+  private keepView(): void {
+    this.listViews.keep(this, this.ownPath(), this.query.addressParams());
   }
 
   /** A tap on a row: the row's detail. */

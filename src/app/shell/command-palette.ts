@@ -5,6 +5,7 @@ import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
 import { CommunityAdminApi, ListPage } from '../core/community-admin-api';
 import { codeLabel, titleCase } from '../core/display';
 import { errorText } from '../core/failure';
+import { ListViews } from '../core/list/list-views';
 import { ScreenActions } from '../core/ui/screen-actions';
 import { MENU_ENTRIES } from './menu-entries';
 import { ShellDialog, presentDialog } from './shell-dialog';
@@ -101,6 +102,7 @@ export class CommandPalette extends ShellDialog {
   private readonly router = inject(Router);
   private readonly api = inject(CommunityAdminApi);
   private readonly screenActions = inject(ScreenActions);
+  private readonly listViews = inject(ListViews);
 
   readonly text = signal('');
   readonly users = signal<Found<UserRow>>({ state: 'idle' });
@@ -117,7 +119,7 @@ export class CommandPalette extends ShellDialog {
       items: MENU_ENTRIES.map((entry) => ({
         label: `Go to ${entry.label}`,
         keys: `g ${entry.key}`,
-        run: () => void this.router.navigateByUrl(entry.path),
+        run: () => void this.listViews.open(entry.path),
       })),
     },
     {

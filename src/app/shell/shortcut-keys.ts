@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { AuthService } from '../core/auth.service';
+import { ListViews } from '../core/list/list-views';
 import { onDemand } from '../core/on-demand';
 import { ScreenActions } from '../core/ui/screen-actions';
 import { MENU_ENTRIES } from './menu-entries';
@@ -36,7 +36,7 @@ function cameFrom(event: KeyboardEvent, selector: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class ShortcutKeys {
   private readonly document = inject(DOCUMENT);
-  private readonly router = inject(Router);
+  private readonly listViews = inject(ListViews);
   private readonly auth = inject(AuthService);
   private readonly actions = inject(ScreenActions);
   private readonly injector = inject(Injector);
@@ -86,7 +86,7 @@ export class ShortcutKeys {
       const entry = MENU_ENTRIES.find((candidate) => candidate.key === key);
       if (entry) {
         event.preventDefault();
-        void this.router.navigateByUrl(entry.path);
+        void this.listViews.open(entry.path);
       }
       return;
     }

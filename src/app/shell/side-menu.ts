@@ -20,6 +20,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from './menu-controller';
 import { AuthService } from '../core/auth.service';
 import { initials } from '../core/display';
+import { ListViews } from '../core/list/list-views';
 import { browserIdle } from '../core/next-paint';
 import { onDemand } from '../core/on-demand';
 import { MENU_ENTRIES } from './menu-entries';
@@ -62,6 +63,7 @@ export class SideMenu {
   private readonly menu = inject(MenuController);
   private readonly focus = inject(ScreenFocus);
   private readonly shortcuts = inject(ShortcutKeys);
+  private readonly listViews = inject(ListViews);
   private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
 
   readonly menuId = MENU_ID;
@@ -163,7 +165,7 @@ export class SideMenu {
   navigateTo(path: string): void {
     this.leaveMenu();
     void this.closeMenu();
-    void this.router.navigateByUrl(path);
+    void this.listViews.open(path);
   }
 
   /** The header's search button: the command palette, over the screen (the menu closes first when it covers it). */
