@@ -61,8 +61,10 @@ test.describe('the command palette', () => {
     const refresh = shownPage(page).getByRole('button', { name: 'Refresh' });
     await refresh.focus();
 
+    // Typed at once, while the palette's code is still on its way: the keys are its text, never shortcuts.
     await page.keyboard.press('Control+k');
     await page.keyboard.type('e', { delay: 40 });
+    await expect(paletteField(page)).toHaveValue('e');
     const actions = palette(page).getByRole('group', { name: 'Actions' }).getByRole('option');
     await expect(actions.locator('.palette-line-label')).toHaveText(['New user', 'Export CSV', 'Refresh']);
     // Up from the first line wraps to the last.
@@ -74,6 +76,8 @@ test.describe('the command palette', () => {
 
     await page.keyboard.press('Meta+k');
     await page.keyboard.type('new', { delay: 40 });
+    await expect(paletteField(page)).toHaveValue('new');
+    await expect(page).toHaveURL(/\/users$/);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/users\/new$/);
   });

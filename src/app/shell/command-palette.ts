@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
@@ -9,6 +18,7 @@ import { ListViews } from '../core/list/list-views';
 import { ScreenActions } from '../core/ui/screen-actions';
 import { MENU_ENTRIES } from './menu-entries';
 import { ShellDialog, presentDialog } from './shell-dialog';
+import { ShortcutKeys } from './shortcut-keys';
 
 /** One line of the palette's list: what it shows and what Enter on it does. */
 export interface PaletteItem {
@@ -206,6 +216,12 @@ export class CommandPalette extends ShellDialog {
     // Each search answers only its latest text: a newer one drops the request under way.
     settled.pipe(switchMap(users)).subscribe((found) => this.users.set(found));
     settled.pipe(switchMap(units)).subscribe((found) => this.units.set(found));
+    // What was typed while the palette's code was on its way is the field's first text.
+    const shortcuts = inject(ShortcutKeys);
+    afterNextRender(() => {
+      const typed = shortcuts.takeTypedAhead();
+      if (typed) this.input(typed);
+    });
   }
 
   protected input(value: string): void {
@@ -246,6 +262,6 @@ export class CommandPalette extends ShellDialog {
 }
 
 /** Shows the palette over the window (once at a time). */
-export function showPalette(injector: Injector): void {
-  presentDialog(CommandPalette, injector);
+export function showPalette(injector: Injector): boolean {
+  return presentDialog(CommandPalette, injector);
 }

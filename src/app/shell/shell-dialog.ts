@@ -48,9 +48,10 @@ const open = new Map<Type<ShellDialog>, ComponentRef<ShellDialog>>();
  * Shows a shell dialog, once at a time: asked again while it is open, it stays
  * as it is. When it closes, the focus goes back to where it was (or, where that
  * control is gone, to the screen's heading) before its chosen command runs.
+ * Says whether it opened it.
  */
-export function presentDialog<C extends ShellDialog>(component: Type<C>, injector: Injector): void {
-  if (open.has(component)) return;
+export function presentDialog<C extends ShellDialog>(component: Type<C>, injector: Injector): boolean {
+  if (open.has(component)) return false;
   const doc = injector.get(DOCUMENT);
   const opener = focusedElement(doc);
   const appRef = injector.get(ApplicationRef);
@@ -74,6 +75,7 @@ export function presentDialog<C extends ShellDialog>(component: Type<C>, injecto
     },
     { capture: true },
   );
+  return true;
 }
 
 function restoreFocus(doc: Document, opener: HTMLElement | null): void {

@@ -42,6 +42,8 @@ export class ShortcutKeys {
   private readonly injector = inject(Injector);
   /** When "g" was pressed, while its second key is awaited. */
   private sequenceAt: number | null = null;
+  /** What is typed while the palette is on its way, for its field; none when it is not awaited. */
+  private typedAhead: string | null = null;
   private started = false;
 
   start(): void {
@@ -52,7 +54,20 @@ export class ShortcutKeys {
 
   /** Opens the command palette; the focus comes back where it was when it closes. */
   openPalette(): void {
-    this.present(paletteCode().then((code) => code.showPalette(this.injector)));
+    this.typedAhead ??= '';
+    this.present(
+      paletteCode().then((code) => {
+        // Asked again while it is open, it stays as it is, its field taking the keys.
+        if (!code.showPalette(this.injector)) this.typedAhead = null;
+      }),
+    );
+  }
+
+  /** The palette's field takes what was typed before it could (and from now on the keys go to it). */
+  takeTypedAhead(): string {
+    const typed = this.typedAhead ?? '';
+    this.typedAhead = null;
+    return typed;
   }
 
   /** Opens the list of every shortcut. */
@@ -62,15 +77,17 @@ export class ShortcutKeys {
 
   /** A dialog whose code did not arrive says so in a toast (whose own code comes after the first screen). */
   private present(shown: Promise<unknown>): void {
-    shown.catch(() =>
-      import('../core/toast').then(
+    shown.catch(() => {
+      this.typedAhead = null;
+      return import('../core/toast').then(
         ({ Toasts }) => void this.injector.get(Toasts).show(DIALOG_FAILED_TEXT, 'danger'),
         () => undefined,
-      ),
-    );
+      );
+    });
   }
 
   private keyDown(event: KeyboardEvent): void {
+    if (this.typedAhead !== null) return this.typeAhead(event);
     if (event.defaultPrevented || event.isComposing || !this.auth.getToken()) return;
     if (cameFrom(event, OVERLAYS)) return;
     const key = event.key;
@@ -100,5 +117,13 @@ export class ShortcutKeys {
     } else if (key === 'n' || key === 'r') {
       if (this.actions.runKey(key)) event.preventDefault();
     }
+  }
+
+  /** While the palette comes, its text is kept for it: no key reaches the screen or runs a shortcut. */
+  private typeAhead(event: KeyboardEvent): void {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    event.preventDefault();
+    if (event.key === 'Backspace') this.typedAhead = (this.typedAhead ?? '').slice(0, -1);
+    else if (event.key.length === 1) this.typedAhead += event.key;
   }
 }

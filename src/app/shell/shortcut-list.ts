@@ -74,6 +74,6 @@ export class ShortcutList extends ShellDialog {
 }
 
 /** Shows the shortcut list over the window (once at a time). */
-export function showShortcutList(injector: Injector): void {
-  presentDialog(ShortcutList, injector);
+export function showShortcutList(injector: Injector): boolean {
+  return presentDialog(ShortcutList, injector);
 }
