@@ -12,12 +12,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { screenHeading } from '../core/screen-heading';
+import { ScreenFocus, deepActiveElement } from './screen-focus';
 
-/** The element that has the focus, looked up through open shadow roots. */
+/** The focused control, if any (the page itself is none). */
 function focusedElement(doc: Document): HTMLElement | null {
-  let active = doc.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement && active !== doc.body ? active : null;
+  const active = deepActiveElement(doc);
+  return active === doc.body ? null : active;
 }
 
 /**
@@ -70,7 +70,7 @@ export function presentDialog<C extends ShellDialog>(component: Type<C>, injecto
       appRef.detachView(ref.hostView);
       ref.destroy();
       host.remove();
-      restoreFocus(doc, opener);
+      restoreFocus(doc, opener, injector.get(ScreenFocus));
       then?.();
     },
     { capture: true },
@@ -78,10 +78,9 @@ export function presentDialog<C extends ShellDialog>(component: Type<C>, injecto
   return true;
 }
 
-function restoreFocus(doc: Document, opener: HTMLElement | null): void {
+function restoreFocus(doc: Document, opener: HTMLElement | null, focus: ScreenFocus): void {
   opener?.focus({ preventScroll: true });
   if (opener && focusedElement(doc) === opener) return;
-  const pages = doc.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)');
-  const page = pages.item(pages.length - 1);
+  const page = focus.shownPage();
   if (page) screenHeading(page)?.focus();
 }

@@ -5,6 +5,7 @@ import { ListViews } from '../core/list/list-views';
 import { onDemand } from '../core/on-demand';
 import { ScreenActions } from '../core/ui/screen-actions';
 import { MENU_ENTRIES } from './menu-entries';
+import { OVERLAYS } from './screen-focus';
 
 /** Said when the palette's or the shortcut list's code could not be fetched. */
 export const DIALOG_FAILED_TEXT = 'This could not be opened. Check your connection and try again.';
@@ -14,9 +15,8 @@ const SEQUENCE_WINDOW = 1500;
 
 /** Where a keystroke goes into text rather than to the screen. */
 const TEXT_FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"]), ion-searchbar';
-/** Dialogs over the screen, whose keys are theirs. */
-const OVERLAYS =
-  'dialog, ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, ion-menu:not(.menu-pane-visible)';
+/** Dialogs over the screen, and the side menu over it, whose keys are theirs. */
+const OVER_SCREEN = `${OVERLAYS}, dialog, ion-menu:not(.menu-pane-visible)`;
 
 const paletteCode = onDemand(() => import('./command-palette'));
 const shortcutListCode = onDemand(() => import('./shortcut-list'));
@@ -89,7 +89,7 @@ export class ShortcutKeys {
   private keyDown(event: KeyboardEvent): void {
     if (this.typedAhead !== null) return this.typeAhead(event);
     if (event.defaultPrevented || event.isComposing || !this.auth.getToken()) return;
-    if (cameFrom(event, OVERLAYS)) return;
+    if (cameFrom(event, OVER_SCREEN)) return;
     const key = event.key;
     if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && key.toLowerCase() === 'k') {
       event.preventDefault();
