@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { choose, createUnit, createUser, expect, shownPage, signIn, test, watchQueries } from './fixtures';
+import { choose, createUnit, createUser, expect, shownPage, signIn, test, uniqueWord, watchQueries } from './fixtures';
 
 const searchField = (page: Page) => shownPage(page).locator('ion-searchbar input');
 const filterBox = (page: Page, name: string) => shownPage(page).locator(`app-filter-select.${name}-filter button`);
@@ -10,16 +10,17 @@ test.describe('a list view is a link', () => {
     page,
     request,
   }) => {
-    const user = await createUser(request, 'Oriel Vantablack', { is_active: false });
-    await createUser(request, 'Oriel Vantablack Active');
+    const word = uniqueWord('Vantablack');
+    const user = await createUser(request, `Oriel ${word}`, { is_active: false });
+    await createUser(request, `Oriel ${word} Active`);
     await signIn(page);
     const queries = watchQueries(page, 'users');
-    const address = '/users?search=Vantablack&role=head-of-household&status=inactive';
-    const filtered = { page: '1', per_page: '20', search: 'Vantablack', role: 'head-of-household', status: 'inactive' };
+    const address = `/users?search=${word}&role=head-of-household&status=inactive`;
+    const filtered = { page: '1', per_page: '20', search: word, role: 'head-of-household', status: 'inactive' };
 
     const expectFilteredList = async () => {
       await expect(shownPage(page).locator('.list-row .row-title')).toHaveText([user.name]);
-      await expect(searchField(page)).toHaveValue('Vantablack');
+      await expect(searchField(page)).toHaveValue(word);
       await expect(filterBox(page, 'role')).toHaveAccessibleName('Role, Head of Household');
       await expect(filterBox(page, 'status')).toHaveAccessibleName('Status, Inactive');
     };
@@ -42,17 +43,17 @@ test.describe('a list view is a link', () => {
     // A choice replaces the entry: back leaves the list, forward shows it as it was left.
     const before = await historyLength(page);
     await choose(page, 'status', 'All statuses');
-    await expect(page).toHaveURL('/users?search=Vantablack&role=head-of-household');
-    await expect(shownPage(page).locator('.list-row .row-title')).toHaveText([user.name, 'Oriel Vantablack Active']);
+    await expect(page).toHaveURL(`/users?search=${word}&role=head-of-household`);
+    await expect(shownPage(page).locator('.list-row .row-title')).toHaveText([user.name, `Oriel ${word} Active`]);
     expect(await historyLength(page)).toBe(before);
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
     queries.length = 0;
     await page.goForward();
-    await expect(page).toHaveURL('/users?search=Vantablack&role=head-of-household');
+    await expect(page).toHaveURL(`/users?search=${word}&role=head-of-household`);
     await expect(filterBox(page, 'status')).toHaveAccessibleName('Status, All statuses');
     await expect(shownPage(page).locator('.list-row')).toHaveCount(2);
-    expect(queries).toEqual([{ page: '1', per_page: '20', search: 'Vantablack', role: 'head-of-household' }]);
+    expect(queries).toEqual([{ page: '1', per_page: '20', search: word, role: 'head-of-household' }]);
   });
 
   test('typing writes the search in place once it pauses, and an emptied field leaves no parameter', async ({
@@ -75,16 +76,17 @@ test.describe('a list view is a link', () => {
   });
 
   test('a value that no filter offers is ignored and put right in the address', async ({ page, request }) => {
-    const unit = await createUnit(request, { unit_number: 'AddrQ-1', status: 'reserved' });
+    const word = uniqueWord('AddrQ');
+    const unit = await createUnit(request, { unit_number: `${word}-1`, status: 'reserved' });
     await signIn(page);
     const queries = watchQueries(page, 'units');
 
-    await page.goto('/units?search=AddrQ&type=castle&status=reserved');
-    await expect(page).toHaveURL('/units?search=AddrQ&status=reserved');
+    await page.goto(`/units?search=${word}&type=castle&status=reserved`);
+    await expect(page).toHaveURL(`/units?search=${word}&status=reserved`);
     await expect(filterBox(page, 'type')).toHaveAccessibleName('Type, All types');
     await expect(filterBox(page, 'status')).toHaveAccessibleName('Status, Reserved');
     await expect(shownPage(page).locator('.list-row .row-title')).toHaveText([`Unit ${unit.unit_number}`]);
-    expect(queries).toEqual([{ page: '1', per_page: '20', search: 'AddrQ', status: 'reserved' }]);
+    expect(queries).toEqual([{ page: '1', per_page: '20', search: word, status: 'reserved' }]);
 
     // The feeds alike; a parameter with an empty value goes too.
     const feed = watchQueries(page, 'guest-activity');

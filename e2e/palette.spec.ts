@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { createUnit, createUser, expect, shownPage, signIn, test, watchQueries } from './fixtures';
+import { createUnit, createUser, expect, shownPage, signIn, test, uniqueWord, watchQueries } from './fixtures';
 
 const palette = (page: Page) => page.getByRole('dialog', { name: 'Command palette' });
 const paletteField = (page: Page) => palette(page).getByRole('combobox', { name: 'Type a command or search' });
@@ -13,7 +13,8 @@ async function activeOption(page: Page): Promise<string | null> {
 
 test.describe('the command palette', () => {
   test('by keyboard alone: found by name through the server, Enter opens the user', async ({ page, request }) => {
-    const user = await createUser(request, 'Zephyrine Quillfeather');
+    const word = uniqueWord('Quillfeather');
+    const user = await createUser(request, `Zephyrine ${word}`);
     await signIn(page);
     const users = watchQueries(page, 'users');
     const units = watchQueries(page, 'units');
@@ -36,15 +37,15 @@ test.describe('the command palette', () => {
     // Two characters ask nothing; from the third, one request of each after the pause.
     await page.keyboard.type('Qu', { delay: 40 });
     await expect(palette(page).getByRole('status')).toHaveText('Type 3 characters to search users and units.');
-    await page.keyboard.type('illfeather', { delay: 40 });
+    await page.keyboard.type(word.slice(2), { delay: 40 });
     const found = palette(page).getByRole('group', { name: 'Users' }).getByRole('option');
     await expect(found.locator('.palette-line-label')).toHaveText([user.name]);
     await expect(found.locator('.palette-line-detail')).toHaveText([user.email]);
     await expect(palette(page).getByRole('group', { name: 'Units' })).toHaveCount(0);
     await expect(palette(page).getByRole('status')).toHaveText('1 user and 0 units found.');
-    expect(users).toEqual([{ page: '1', per_page: '5', search: 'Quillfeather' }]);
-    expect(units).toEqual([{ page: '1', per_page: '5', search: 'Quillfeather' }]);
-    expect(await activeOption(page)).toBe('Zephyrine Quillfeather');
+    expect(users).toEqual([{ page: '1', per_page: '5', search: word }]);
+    expect(units).toEqual([{ page: '1', per_page: '5', search: word }]);
+    expect(await activeOption(page)).toBe(user.name);
 
     await page.keyboard.press('Enter');
     await expect(palette(page)).toHaveCount(0);
@@ -83,15 +84,16 @@ test.describe('the command palette', () => {
   });
 
   test('a failed search says so in its words and keeps the other', async ({ page, request }) => {
-    await createUnit(request, { unit_number: 'Faultline-3' });
+    const word = uniqueWord('Faultline');
+    await createUnit(request, { unit_number: `${word}-3` });
     await signIn(page);
     await page.route(/\/api\/community-admin\/users\?/, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"The directory is resting."}' }),
     );
     await page.keyboard.press('Control+k');
-    await page.keyboard.type('Faultline', { delay: 40 });
+    await page.keyboard.type(word, { delay: 40 });
     await expect(palette(page).getByRole('group', { name: 'Units' }).getByRole('option')).toHaveText([
-      /^Unit Faultline-3/,
+      new RegExp(`^Unit ${word}-3`),
     ]);
     await expect(palette(page).getByRole('status')).toHaveText(
       'Users could not be searched: The directory is resting.',
@@ -160,7 +162,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     page,
     request,
   }) => {
-    await createUser(request, `Axelia Dialogue ${colorScheme}`);
+    await createUser(request, uniqueWord('Axelia '));
     await page.emulateMedia({ colorScheme });
     await signIn(page);
     await page.keyboard.press('Control+k');
