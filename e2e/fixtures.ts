@@ -7,6 +7,10 @@ export const GUARD = { email: 'guard@kestrovane.test', password: 'kestrovane-dem
 /** The seeded roles' ids. */
 export const ROLE_IDS = { admin: 1, manager: 2, guard: 3, head: 4 };
 
+/** A word no other test (nor another run on the same server) uses: a name to make and find records by. */
+export const uniqueWord = (stem: string): string =>
+  `${stem}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
 /** The admin's bearer header, for setting up and checking records through the API. */
 export async function adminHeaders(request: APIRequestContext): Promise<{ Authorization: string }> {
   const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });

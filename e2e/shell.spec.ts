@@ -265,7 +265,7 @@ test.describe('side menu and the keyboard', () => {
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(search).toHaveValue('ramesh pawar');
       await expect(search).toBeFocused();
-      await expect(page).toHaveURL(/\/users$/);
+      await expect(page).toHaveURL(/\/users\?search=ramesh%20pawar$/);
       expect(logouts).toEqual([]);
     });
   }

@@ -232,7 +232,7 @@ test.describe('unit detail and form', () => {
 
     // The form's entry was replaced: back leads to the list, not to the form.
     await shownPage(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/units$/);
+    await expect(page).toHaveURL(/\/units\?search=/);
     const stored = (await readUnit(request, unit.id)).unit!;
     expect([stored['bedrooms'], stored['area_size'], (stored['owner'] as { name: string }).name]).toEqual([
       2,
@@ -363,7 +363,7 @@ test.describe('unit detail and form', () => {
     await shownPage(page).getByRole('button', { name: 'Delete unit' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     await expect(toast(page, 'Unit deleted.')).toBeVisible();
-    await expect(page).toHaveURL(/\/units$/);
+    await expect(page).toHaveURL(/\/units\?search=/);
     expect((await readUnit(request, unit.id)).status).toBe(404);
     await expect(shownPage(page).getByText('No units found')).toBeVisible();
 

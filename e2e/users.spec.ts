@@ -186,7 +186,7 @@ test.describe('user detail and form', () => {
 
     // The form's entry was replaced: back leads to the list, reloaded with the same search.
     await shownPage(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users\?search=/);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText(`${name} B`);
   });
@@ -293,7 +293,7 @@ test.describe('user detail and form', () => {
     await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('ion-toast').getByText('User deleted.')).toBeVisible();
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users\?search=/);
     await expect(shownPage(page).getByText('No users found')).toBeVisible();
     await expect(shownPage(page).getByText(name)).toHaveCount(0);
   });
@@ -370,13 +370,13 @@ test.describe('user detail and form', () => {
     await shownPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(new RegExp(`/users/${user.id}$`));
     await shownPage(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users\?search=/);
     backOnList.open();
     const toast = page.locator('ion-toast').getByText('User updated.');
     await expect(toast).toBeVisible();
     // Whatever the late answer would do has been done by the time its toast has gone.
     await expect(toast).toHaveCount(0);
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users\?search=/);
     await expect(rows(page).first()).toBeVisible();
   });
 

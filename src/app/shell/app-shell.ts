@@ -22,6 +22,7 @@ import { paintedSignal } from '../core/startup/next-paint';
 import { afterFirstScreen } from '../core/startup/first-screen';
 import { addMenuIcons } from './menu-icons';
 import { ScreenChange, ScreenFocus } from './screen-focus';
+import { ShortcutKeys } from './shortcut-keys';
 
 /**
  * The root layout: the side menu beside the one navigation outlet. On wide
@@ -32,7 +33,8 @@ import { ScreenChange, ScreenFocus } from './screen-focus';
  * only opens from its button, once the first screen is up and the browser
  * idle, so that it does not hold that screen's own code and data back.
  * The focus follows the screen that comes in (see `ScreenFocus`); the first
- * takes the launch screen away (see `LaunchScreen`).
+ * takes the launch screen away (see `LaunchScreen`). The keyboard's shortcuts
+ * and the command palette work from the first screen on (see `ShortcutKeys`).
  */
 @Component({
   selector: 'app-root',
@@ -100,6 +102,7 @@ export class AppShell {
 
   constructor() {
     addMenuIcons();
+    inject(ShortcutKeys).start();
     effect(() => {
       if (this.menuWanted()) untracked(() => this.loadMenu());
     });

@@ -18,10 +18,11 @@ interface Remembered {
 
 const textOf = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
 
-const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
+/** The toolkit's overlays over a screen. */
+export const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
 
 /** The element that has the focus, looked up through open shadow roots. */
-function deepActiveElement(doc: Document): HTMLElement | null {
+export function deepActiveElement(doc: Document): HTMLElement | null {
   let active = doc.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement ? active : null;
@@ -181,7 +182,8 @@ export class ScreenFocus {
     return deepActiveElement(this.document) === target;
   }
 
-  private shownPage(): HTMLElement | null {
+  /** The screen on top of the outlet's stack. */
+  shownPage(): HTMLElement | null {
     const pages = this.document.querySelectorAll<HTMLElement>('#main-content > .ion-page:not(.ion-page-hidden)');
     return pages.item(pages.length - 1);
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Signal, WritableSignal, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +9,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 
 /** What the content reads of the menu that holds it: the state and the actions. */
 export interface MenuContentHost {
@@ -22,6 +25,7 @@ export interface MenuContentHost {
   isCurrent(path: string): boolean;
   navigateTo(path: string): void;
   logout(): Promise<void>;
+  openPalette(): Promise<void>;
 }
 
 /**
@@ -31,10 +35,14 @@ export interface MenuContentHost {
 @Component({
   selector: 'app-side-menu-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonButton, IonHeader, IonToolbar, IonButtons, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './side-menu-content.html',
   styleUrl: './side-menu-content.scss',
 })
 export class SideMenuContent {
   readonly menu = input.required<MenuContentHost>();
+
+  constructor() {
+    addIcons({ searchOutline });
+  }
 }

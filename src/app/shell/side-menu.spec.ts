@@ -47,7 +47,7 @@ describe('SideMenu', () => {
     Object.defineProperty(menu, 'menuElement', {
       value: () => ({ nativeElement: document.createElement('ion-menu') }),
     });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     menu.onWillOpen();
     menu.navigateTo('/units');
     await Promise.resolve();
@@ -66,7 +66,7 @@ describe('SideMenu', () => {
     const field = document.createElement('input');
     document.body.append(menuElement, field);
     Object.defineProperty(menu, 'menuElement', { value: () => ({ nativeElement: menuElement }) });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     try {
       menu.onWillOpen();
       menu.navigateTo('/users');

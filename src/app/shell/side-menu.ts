@@ -25,19 +25,12 @@ import { browserIdle } from '../core/startup/next-paint';
 import { onDemand } from '../core/startup/on-demand';
 import { environment } from '../../environments/environment';
 import { avatarAddress } from './avatar-address';
+import { ListViews } from '../core/ui/list-views';
+import { MENU_ENTRIES } from './menu-entries';
 import { ScreenFocus } from './screen-focus';
+import { ShortcutKeys } from './shortcut-keys';
 
 export const MENU_ID = 'main-menu';
-
-export const MENU_ENTRIES = [
-  { label: 'Dashboard', icon: 'home-outline', path: '/dashboard' },
-  { label: 'My Community', icon: 'business-outline', path: '/community' },
-  { label: 'Users', icon: 'people-outline', path: '/users' },
-  { label: 'Units', icon: 'grid-outline', path: '/units' },
-  { label: 'Security Guards', icon: 'shield-outline', path: '/security-guards' },
-  { label: 'Guest Activity', icon: 'footsteps-outline', path: '/guest-activity' },
-  { label: 'Helpers Activity', icon: 'construct-outline', path: '/helper-activity' },
-] as const;
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value ? value : null);
 
@@ -73,6 +66,8 @@ export class SideMenu {
   private readonly menu = inject(MenuController);
   private readonly focus = inject(ScreenFocus);
   private readonly document = inject(DOCUMENT);
+  private readonly shortcuts = inject(ShortcutKeys);
+  private readonly listViews = inject(ListViews);
   private readonly menuElement = viewChild.required('menuElement', { read: ElementRef<HTMLElement> });
 
   readonly menuId = MENU_ID;
@@ -180,7 +175,13 @@ export class SideMenu {
   navigateTo(path: string): void {
     this.leaveMenu();
     void this.closeMenu();
-    void this.router.navigateByUrl(path);
+    void this.listViews.open(path);
+  }
+
+  /** The header's search button: the command palette, over the screen (the menu closes first when it covers it). */
+  async openPalette(): Promise<void> {
+    if (!this.beside()) await this.closeMenu();
+    this.shortcuts.openPalette();
   }
 
   async logout(): Promise<void> {

@@ -193,7 +193,7 @@ describe('UnitDetailPage', () => {
     page.ionViewWillEnter();
     page.deleteUnit();
     await flush();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/units', { replaceUrl: true });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/units', { replaceUrl: true, queryParams: {} });
 
     api['deleteUnit'].mockReturnValue(throwError(() => ({ status: 500, error: null })));
     page.deleteUnit();

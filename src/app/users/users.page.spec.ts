@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonic } from '../core/ionic/ionic-providers';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -20,6 +21,7 @@ async function render(answer: () => Observable<ListPage<User>>) {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({ mode: 'ios' }),
+      provideRouter([]),
       { provide: CommunityAdminApi, useValue: { listUsers } },
       { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
     ],

@@ -80,7 +80,7 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
         </ion-buttons>
       } @else {
         <ion-buttons slot="end">
-          <ion-button class="refresh" (click)="query().reload()" aria-label="Refresh">
+          <ion-button class="refresh" (click)="query().reload()" aria-label="Refresh" aria-keyshortcuts="r">
             <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           @if (exportSource(); as source) {
@@ -98,7 +98,7 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
             </ion-button>
           }
           @if (texts().addLabel; as label) {
-            <ion-button (click)="add.emit()" [attr.aria-label]="label">
+            <ion-button (click)="add.emit()" [attr.aria-label]="label" aria-keyshortcuts="n">
               <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
             </ion-button>
           }
@@ -109,6 +109,7 @@ export const CLEAR_SEARCH_LABEL = 'Clear search';
       <ion-searchbar
         #field
         [placeholder]="texts().search"
+        [value]="query().search()"
         [debounce]="400"
         (ionInput)="query().setSearch($event.detail.value)"
       ></ion-searchbar>
@@ -135,6 +136,7 @@ export class PagedListHeader {
   readonly selectAll = output<void>();
 
   private readonly field = viewChild.required('field', { read: ElementRef });
+  private readonly exporter = viewChild(ListExportButton);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 
@@ -179,8 +181,21 @@ export class PagedListHeader {
       const searchbar = this.field().nativeElement as HTMLIonSearchbarElement;
       void searchbar.getInputElement?.().then((box) => {
         box.setAttribute('aria-label', this.texts().search);
+        box.setAttribute('aria-keyshortcuts', '/');
         searchbar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_SEARCH_LABEL);
       });
     });
+  }
+
+  /** Puts the focus in the search field. */
+  focusSearch(): void {
+    void (this.field().nativeElement as HTMLIonSearchbarElement).setFocus?.();
+  }
+
+  /** Starts the export, as its button does; false where the list has none. */
+  exportList(): boolean {
+    const exporter = this.exporter();
+    if (exporter) void exporter.start();
+    return !!exporter;
   }
 }

@@ -11,14 +11,18 @@ import {
   input,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, ParamMap, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommunityAdminApi } from '../api/community-admin-api';
 import { ExportSource } from '../csv/list-export';
-import { ListQuery, ListQueryConfig } from './list-query';
+import { ListQuery, ListQueryConfig, addressSays } from './list-query';
 import { Completable } from '../ui/completable';
 import { PagedList } from './paged-list';
 import { PagedListHeader } from './paged-list-header';
@@ -28,6 +32,8 @@ import { PullToRefresh } from './pull-to-refresh';
 import { BulkBar } from './bulk-bar';
 import { BulkConfig } from './bulk-run';
 import { ListSelection, Picked } from './selection';
+import { ListViews } from '../ui/list-views';
+import { ScreenAction, ScreenActions } from '../ui/screen-actions';
 
 /** What the shared list screen template uses; every list screen imports exactly these. */
 export const PAGED_LIST_SCREEN_IMPORTS = [
@@ -162,11 +168,22 @@ export abstract class PagedListScreen<T, K extends string = never> {
   /** What the selection can do to the picked records; no "Select" without it. */
   protected readonly bulk: BulkConfig<T & Picked> | null = null;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly screenActions = inject(ScreenActions);
+  private readonly listViews = inject(ListViews);
+  private readonly header = viewChild(PagedListHeader);
+  /** Whether this screen is the one showing (between its entry and its leaving). */
+  private shown = false;
 
   // The screen's own query settings, handed up by its constructor: nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
-  constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef'>) {
-    this.query = new ListQuery<T, K>({ ...config, destroyRef: inject(DestroyRef) });
+  constructor(config: Omit<ListQueryConfig<T, K>, 'destroyRef' | 'changed'>) {
+    this.query = new ListQuery<T, K>({
+      ...config,
+      destroyRef: inject(DestroyRef),
+      changed: () => this.writeAddress(),
+    });
     this.list = this.query.list;
     this.loading = this.list.loading;
     this.errorMessage = this.list.errorMessage;
@@ -174,14 +191,27 @@ export abstract class PagedListScreen<T, K extends string = never> {
     this.lastPage = this.list.lastPage;
     this.search = this.query.search;
     effect(() => this.selection.setQuery(this.query.key()));
+    // The search and filters follow the address: a link, a reload, back and forward.
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.followAddress(params));
+    inject(DestroyRef).onDestroy(() => this.listViews.drop(this));
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
+    this.query.follow(this.route.snapshot.queryParamMap);
+    this.keepView();
     this.query.reload();
+    this.screenActions.offer(this, { actions: this.screenActionList(), focusSearch: () => this.focusSearch() });
   }
 
-  /** Leaving the screen leaves selection mode. */
+  ionViewDidEnter(): void {
+    this.writeAddress();
+  }
+
+  /** Leaving the screen withdraws its actions and leaves selection mode. */
   ionViewWillLeave(): void {
+    this.shown = false;
+    this.screenActions.withdraw(this);
     this.selection.end();
   }
 
@@ -220,6 +250,73 @@ export abstract class PagedListScreen<T, K extends string = never> {
 
   onFilterChange(): void {
     this.query.reload();
+  }
+
+  /** Puts the focus in the search field. */
+  focusSearch(): void {
+    this.header()?.focusSearch();
+  }
+
+  /** What the palette and the keys offer on this list, in this order. */
+  protected screenActionList(): ScreenAction[] {
+    const actions: ScreenAction[] = [];
+    if (this.routes && this.listTexts.addLabel) {
+      actions.push({ label: `New ${this.listTexts.one}`, key: 'n', run: () => this.add() });
+    }
+    actions.push({ label: 'Export CSV', run: () => this.header()?.exportList() });
+    actions.push({ label: 'Refresh', key: 'r', run: () => this.query.reload() });
+    // The selection mode, on the lists that have bulk actions.
+    if (this.bulk) actions.push({ label: 'Select', run: () => this.startSelection() });
+    return actions;
+  }
+
+  /**
+   * An address that changed while the screen shows (a link to the same list,
+   * back or forward between two of its entries) loads the list it names; the
+   * entry step loads it otherwise. Once that navigation has ended, an address
+   * that names a value no filter offers is put right in place.
+   */
+  private followAddress(params: ParamMap): void {
+    const changed = this.query.follow(params);
+    this.keepView();
+    if (!this.shown) return;
+    if (changed) this.query.reload();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => this.writeAddress());
+  }
+
+  /**
+   * Writes the search and filters into the address of the screen's own history
+   * entry, in its place (no entry per keystroke): every empty one left out, any
+   * other parameter kept.
+   */
+  private writeAddress(): void {
+    this.keepView();
+    if (!this.shown) return;
+    // The list's own entry only: a detail opened meanwhile keeps its address.
+    if (this.ownPath() !== this.router.url.split(/[?#]/)[0]) return;
+    const address = this.router.parseUrl(this.router.url);
+    const params = this.query.addressParams();
+    if (addressSays(address.queryParamMap, params)) return;
+    void this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: params,
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
+  }
+
+  /** The path of the list, without its query. */
+  private ownPath(): string {
+    return this.router.serializeUrl(this.router.createUrlTree(['.'], { relativeTo: this.route }));
+  }
+
+  private keepView(): void {
+    this.listViews.keep(this, this.ownPath(), this.query.addressParams());
   }
 
   /** A tap on a row: the row's detail. */

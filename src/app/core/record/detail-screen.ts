@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { CommunityAdminApi, errorText } from '../api/community-admin-api';
 import { detailRecord } from './detail-record';
 import { Completable } from '../ui/completable';
+import { ListViews } from '../ui/list-views';
 import { RecordLoad } from './record-load';
 import { RecordKind } from '../api/saved-records';
 import { ScreenPresence } from '../ui/screen-presence';
@@ -40,6 +41,7 @@ export abstract class DetailScreen<T extends { id: number }> {
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly presence = new ScreenPresence(inject(DestroyRef));
+  private readonly listViews = inject(ListViews);
 
   /** The id the path names; none when it names no record (the screen then leads to the list). */
   protected readonly recordId: number | null;
@@ -107,9 +109,11 @@ export abstract class DetailScreen<T extends { id: number }> {
       next: async () => {
         await deletion.done(this.toasts);
         if (!this.presence.isCurrent) return;
+        // The list as it was left, with its search and filters, where it is still open.
+        const queryParams = this.listViews.queryOf(listPath);
         void (deletion.replace
-          ? this.nav.navigateForward(listPath, { replaceUrl: true })
-          : this.nav.navigateForward(listPath));
+          ? this.nav.navigateForward(listPath, { replaceUrl: true, queryParams })
+          : this.nav.navigateForward(listPath, { queryParams }));
       },
       error: (failure: unknown) => {
         void this.toasts.show(errorText(failure, deletion.failed), 'danger', 3000, 'bottom');
