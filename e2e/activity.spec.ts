@@ -57,6 +57,9 @@ test.describe('activity feeds', () => {
 
   test('helper activity opens from the menu with one plain first request', async ({ page }) => {
     await signIn(page);
+    // The dashboard's gate card reads the feeds too: done before the menu opens this one.
+    await expect(shownPage(page).locator('.gate-total')).toHaveText(/\d+ events?$/);
+    await page.waitForLoadState('networkidle');
     const queries = watchQueries(page, 'helper-activity');
     const answer = answerOf(page, 'helper');
     await openMenuEntry(page, 'Helpers Activity');

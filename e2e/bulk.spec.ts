@@ -91,7 +91,7 @@ test.describe('selecting many and acting once', () => {
     await expect(row(page, `${name} Person1`)).toBeChecked();
     await expect(bar(page).getByRole('status')).toHaveText('3 selected');
     // A tap in selection mode ticks; it opens nothing.
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users(\?[^/]*)?$/);
 
     await act(page, 'Deactivate', 'Deactivate 3 users?', 'Deactivate');
     await expect(bar(page).getByRole('status')).toContainText('3 deactivated');
@@ -313,9 +313,9 @@ test.describe('selecting many and acting once', () => {
     await shownPage(page).getByRole('checkbox').first().click();
     await shownPage(page).locator('ion-menu-button').click();
     await page.locator('ion-menu').getByText('Units', { exact: true }).click();
-    await expect(page).toHaveURL(/\/units$/);
+    await expect(page).toHaveURL(/\/units(\?[^/]*)?$/);
     await page.goBack();
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users(\?[^/]*)?$/);
     await expect(shownPage(page).locator('.list-row').first()).toBeVisible();
     await expect(bar(page)).toHaveCount(0);
   });

@@ -67,10 +67,10 @@ test.describe('the command palette', () => {
     await page.keyboard.type('e', { delay: 40 });
     await expect(paletteField(page)).toHaveValue('e');
     const actions = palette(page).getByRole('group', { name: 'Actions' }).getByRole('option');
-    await expect(actions.locator('.palette-line-label')).toHaveText(['New user', 'Export CSV', 'Refresh']);
+    await expect(actions.locator('.palette-line-label')).toHaveText(['New user', 'Export CSV', 'Refresh', 'Select']);
     // Up from the first line wraps to the last.
     await page.keyboard.press('ArrowUp');
-    expect(await activeOption(page)).toBe('Refresh');
+    expect(await activeOption(page)).toBe('Select');
     await page.keyboard.press('Escape');
     await expect(palette(page)).toHaveCount(0);
     await expect(refresh).toBeFocused();
