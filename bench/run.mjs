@@ -335,6 +335,10 @@ for (const [protocol, loads] of Object.entries(usable)) {
     at.dashboard,
     `${ratio(median(at.dashboard), median(screen))} the baseline's screen`,
   );
+  const bytes = of((l) => l.bytes);
+  line('bytes in until drawn: baseline', bytes.baseline, '', kB);
+  line('bytes in until usable: sign-in', bytes.signIn, '', kB);
+  line('bytes in until drawn: dashboard', bytes.dashboard, '', kB);
   line('main bundle in: baseline', mainIn.baseline);
   line('main bundle in: sign-in', mainIn.signIn);
   line('main bundle in: dashboard', mainIn.dashboard);

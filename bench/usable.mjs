@@ -22,7 +22,8 @@ export const THROTTLE = { latency: 150, download: 1_600_000 / 8, upload: 750_000
 
 /**
  * The figures of one load, in ms from the navigation's start.
- * @typedef {{ at: Record<string, number>; levels: number; mainEnd: number; apiEnd?: number; codeEnd: number }} Load
+ * `bytes`: what came over the network until the last goal was drawn, the page included.
+ * @typedef {{ at: Record<string, number>; levels: number; mainEnd: number; apiEnd?: number; codeEnd: number; bytes: number }} Load
  */
 
 /**
@@ -144,7 +145,7 @@ async function load(browser, url, goals, signedIn) {
         ),
     );
     const entries = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => {
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
         const r = /** @type {PerformanceResourceTiming} */ (e);
         return {
           name: r.name,
@@ -176,6 +177,7 @@ async function load(browser, url, goals, signedIn) {
       mainEnd: main.responseEnd,
       codeEnd: Math.max(...scripts.map((e) => e.responseEnd)),
       apiEnd: api?.responseEnd,
+      bytes: entries.filter((e) => e.responseEnd <= until).reduce((sum, e) => sum + e.transferSize, 0),
     };
   } finally {
     await context.close();
