@@ -3,19 +3,21 @@
 // defaults, served compressed by the reference server) of the sign-in screen and of the
 // dashboard signed in, interleaved run by run. Both are served as a deployment serves them:
 // HTTPS with HTTP/2, from a self-signed certificate that only the bench's Chromium trusts.
-// Prints figures only; it asserts nothing.
+// Then, over HTTP/1.1 and over HTTP/2, when each screen can be used with the network and the CPU
+// throttled for real (bench/usable.mjs), beside the baseline's. Prints figures only; it asserts nothing.
 //   npm run bench                                  build both, then measure
 //   BENCH_SKIP_BUILD=1 npm run bench               measure the last builds
 //   BENCH_APP_DIST=bench/out/other npm run bench   measure another build of the app (built with --stats-json)
 //   BENCH_RUNS=5 (default)
 //   BENCH_EXPLAIN=1 npm run bench                  also print what the last run's simulated LCP and TBT waited for
-//   BENCH_HTTP1=1 npm run bench                    serve both over plain HTTP/1.1 instead (six connections, each
-//                                                  request waiting for a free one)
+//   BENCH_HTTP1=1 npm run bench                    Lighthouse over plain HTTP/1.1 instead (six connections,
+//                                                  each request waiting for a free one)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { explain } from './lantern.mjs';
+import { THROTTLE, measureUsable } from './usable.mjs';
 import {
   BuildOutput,
   CHROME,
@@ -32,7 +34,8 @@ import {
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const baseDist = 'bench/out/baseline';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const certificate = process.env.BENCH_HTTP1 ? undefined : await benchCertificate();
+const tls = await benchCertificate();
+const certificate = process.env.BENCH_HTTP1 ? undefined : tls;
 
 /** @typedef {import('./lib.mjs').Totals} Totals */
 /**
@@ -268,3 +271,82 @@ writeFileSync(
     2,
   ),
 );
+
+// What a person on a slow phone waits for, over both protocols in one browser, each load in a
+// fresh context; the servers of one protocol serve both sides.
+/** @typedef {import('./usable.mjs').Load} Load */
+/** @type {Record<string, { baseline: Load[]; signIn: Load[]; dashboard: Load[] }>} */
+const usable = {};
+const usableBrowser = await chromium.launch({
+  executablePath: CHROME,
+  args: [...chromeArgs, `--ignore-certificate-errors-spki-list=${tls.spki}`],
+});
+try {
+  for (const [protocol, file] of /** @type {const} */ ([
+    ['HTTP/1.1', undefined],
+    ['HTTP/2', tls.file],
+  ])) {
+    const servers = [
+      await startServer(resolve(app.browser), {}, file),
+      await startServer(resolve(base.browser), {}, file),
+    ];
+    try {
+      usable[protocol] = await measureUsable(usableBrowser, servers[0].url, servers[1].url, runs, (run) =>
+        process.stdout.write(`\r${protocol}, throttled run ${run} of ${runs}…`),
+      );
+    } finally {
+      for (const server of servers) server.stop();
+    }
+  }
+  process.stdout.write('\n');
+} finally {
+  await usableBrowser.close();
+}
+
+const mbit = (THROTTLE.download * 8) / 1e6;
+console.log(
+  `\nUsable screens, throttled (${THROTTLE.latency} ms a request, ${mbit} Mbit/s, CPU ${THROTTLE.cpu}x), ` +
+    `in ms from the navigation's start, median (min-max) of ${runs}`,
+);
+for (const [protocol, loads] of Object.entries(usable)) {
+  /** @param {(load: Load) => number} figure */
+  const of = (figure) => ({
+    baseline: loads.baseline.map(figure),
+    signIn: loads.signIn.map(figure),
+    dashboard: loads.dashboard.map(figure),
+  });
+  // Each load's own goal: the baseline's heading, the sign-in's field, the dashboard's content.
+  const at = of((l) => l.at.heading ?? l.at.signIn ?? l.at.dashboard);
+  const screen = loads.baseline.map((l) => l.at.screen);
+  /**
+   * @param {string} name
+   * @param {number[]} values
+   */
+  const line = (name, values, extra = '', show = millis) =>
+    console.log(`  ${name.padEnd(44)} ${spread(values, show).padEnd(28)} ${extra}`);
+  const mainIn = of((l) => l.mainEnd);
+  const levels = of((l) => l.levels);
+  console.log(`  ${protocol}`);
+  line('baseline: its heading drawn', at.baseline);
+  line('baseline: its whole screen drawn', screen);
+  line('sign-in form usable', at.signIn, `${ratio(median(at.signIn), median(at.baseline))} the baseline's heading`);
+  line(
+    'dashboard greeting and counts drawn',
+    at.dashboard,
+    `${ratio(median(at.dashboard), median(screen))} the baseline's screen`,
+  );
+  const bytes = of((l) => l.bytes);
+  line('bytes in until drawn: baseline', bytes.baseline, '', kB);
+  line('bytes in until usable: sign-in', bytes.signIn, '', kB);
+  line('bytes in until drawn: dashboard', bytes.dashboard, '', kB);
+  line('main bundle in: baseline', mainIn.baseline);
+  line('main bundle in: sign-in', mainIn.signIn);
+  line('main bundle in: dashboard', mainIn.dashboard);
+  line('request levels after main bundle: sign-in', levels.signIn, '', String);
+  line('request levels after main bundle: dashboard', levels.dashboard, '', String);
+  line('dashboard API call answered', of((l) => l.apiEnd ?? NaN).dashboard);
+  line('dashboard code in (its last script)', of((l) => l.codeEnd).dashboard);
+  line('API answered after the code (-: before)', of((l) => (l.apiEnd ?? NaN) - l.codeEnd).dashboard);
+}
+
+writeFileSync('bench/out/usable.json', JSON.stringify(usable, null, 2));

@@ -120,15 +120,21 @@ test.describe('dashboard', () => {
     expect(order).toContain('/api/community-admin/dashboard');
   });
 
-  test("a signed-in start on the dashboard asks for every file of the dashboard's code at once", async ({ page }) => {
+  test("each start asks for every file of its first screen's code at once, and for no other screen's", async ({
+    page,
+  }) => {
     const preloads = () =>
       page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    const list = async (name: string) =>
+      (await page.locator(`meta[name="${name}"]`).getAttribute('content'))!.split(' ');
     await page.goto('/auth/login');
     await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
-    // Signed out, nothing of it is asked for.
-    expect(await preloads()).toEqual([]);
+    // Signed out: the sign-in screen's code, none of the dashboard's.
+    const signInCode = await list('sign-in-code');
+    expect(signInCode[0]).toMatch(/^login\.page-[\w-]+\.js$/);
+    expect(await preloads()).toEqual(signInCode);
     await signIn(page);
-    const listed = (await page.locator('meta[name="dashboard-code"]').getAttribute('content'))!.split(' ');
+    const listed = await list('dashboard-code');
     expect(listed[0]).toMatch(/^home\.page-[\w-]+\.js$/);
 
     const served = new Map<string, number>();

@@ -4,7 +4,7 @@
 // configuration's own value from angular.json, and says which one that is.
 // Every build of the app goes through here (the end-to-end tests' and the benchmarks'
 // too), so that all of them are the one that ships. After the build, the start-up
-// scripts are marked for eager compilation and the page lists the dashboard's code
+// scripts are marked for eager compilation and the page lists its first screens' code
 // (post-build.mjs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
