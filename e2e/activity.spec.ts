@@ -13,6 +13,7 @@ import {
   test,
   watchQueries,
   withholdCode,
+  gateCardSettled,
 } from './fixtures';
 
 type Feed = 'guest' | 'helper';
@@ -28,6 +29,7 @@ const answerOf = (page: Page, feed: Feed, match: (query: URLSearchParams) => boo
 test.describe('activity feeds', () => {
   test('guest activity opens from the menu with one plain first request and shows its rows', async ({ page }) => {
     await signIn(page);
+    await gateCardSettled(page);
     const queries = watchQueries(page, 'guest-activity');
     const answer = answerOf(page, 'guest');
     await openMenuEntry(page, 'Guest Activity');
@@ -58,8 +60,7 @@ test.describe('activity feeds', () => {
   test('helper activity opens from the menu with one plain first request', async ({ page }) => {
     await signIn(page);
     // The dashboard's gate card reads the feeds too: done before the menu opens this one.
-    await expect(shownPage(page).locator('.gate-total')).toHaveText(/\d+ events?$/);
-    await page.waitForLoadState('networkidle');
+    await gateCardSettled(page);
     const queries = watchQueries(page, 'helper-activity');
     const answer = answerOf(page, 'helper');
     await openMenuEntry(page, 'Helpers Activity');
@@ -206,6 +207,7 @@ test.describe('activity feeds', () => {
 
   test('a slow first answer overtaken by a filter change never shows its rows', async ({ page }) => {
     await signIn(page);
+    await gateCardSettled(page);
     // The first load answers only after the filtered rows are on the screen.
     const filteredShown = gate();
     await page.route(feedUrl('guest'), async (route) => {

@@ -1,4 +1,4 @@
-import { ADMIN, GUARD, expect, field, keepAnswer, pullToRefresh, signIn, test } from './fixtures';
+import { ADMIN, GUARD, expect, field, keepAnswer, pullToRefresh, signIn, test, gateCardSettled } from './fixtures';
 
 test.describe('both sign-in screens', () => {
   for (const [path, button, fallback] of [
@@ -126,6 +126,7 @@ test.describe('sign-in', () => {
   test('the token is kept encrypted: no storage of the origin holds it in the clear', async ({ page }) => {
     const login = keepAnswer(page, '**/api/auth/login');
     await signIn(page);
+    await gateCardSettled(page);
     const token: string = (await login).body.token;
     expect(token.length).toBeGreaterThan(20);
     const dump = await page.evaluate(async () => {
@@ -161,6 +162,7 @@ test.describe('sign-in', () => {
   test('a token revoked on the server ends the session at the next request', async ({ page, request }) => {
     const login = keepAnswer(page, '**/api/auth/login');
     await signIn(page);
+    await gateCardSettled(page);
     const token: string = (await login).body.token;
     const revoked = await request.post('/api/auth/logout', { headers: { Authorization: `Bearer ${token}` }, data: {} });
     expect(revoked.ok()).toBe(true);

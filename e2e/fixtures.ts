@@ -91,6 +91,14 @@ export async function signIn(page: Page, account: { email: string; password: str
   await expect(page.getByText(/^Welcome, /)).toBeVisible();
 }
 
+/**
+ * Waits until the dashboard's gate card has read the feeds (its total or its failure line is
+ * drawn): for a test that counts the feeds' requests, or that needs the next request to be its own.
+ */
+export async function gateCardSettled(page: Page): Promise<void> {
+  await expect(shownPage(page).locator('.gate-total, .gate-failed').first()).toBeVisible();
+}
+
 /** Opens an entry of the side menu as a user does: opens the menu, chooses, and sees it closed. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   const menu = page.locator('ion-menu');

@@ -6,9 +6,11 @@ const palette = (page: Page) => page.getByRole('dialog', { name: 'Command palett
 const paletteField = (page: Page) => palette(page).getByRole('combobox', { name: 'Type a command or search' });
 
 /** The option the combobox points at, as a screen reader reads it. */
-async function activeOption(page: Page): Promise<string | null> {
-  const id = await paletteField(page).getAttribute('aria-activedescendant');
-  return id ? palette(page).locator(`#${id}[aria-selected="true"] .palette-line-label`).textContent() : null;
+/** Expects the line the field's keys are on (its active descendant, marked selected) to read `label`. */
+async function expectActive(page: Page, label: string): Promise<void> {
+  const active = palette(page).locator('[role="option"][aria-selected="true"]');
+  await expect(active.locator('.palette-line-label')).toHaveText(label);
+  await expect(paletteField(page)).toHaveAttribute('aria-activedescendant', (await active.getAttribute('id')) ?? '');
 }
 
 test.describe('the command palette', () => {
@@ -32,7 +34,7 @@ test.describe('the command palette', () => {
       'Go to Helpers Activity',
       'Refresh',
     ]);
-    expect(await activeOption(page)).toBe('Go to Dashboard');
+    await expectActive(page, 'Go to Dashboard');
 
     // Two characters ask nothing; from the third, one request of each after the pause.
     await page.keyboard.type('Qu', { delay: 40 });
@@ -45,7 +47,7 @@ test.describe('the command palette', () => {
     await expect(palette(page).getByRole('status')).toHaveText('1 user and 0 units found.');
     expect(users).toEqual([{ page: '1', per_page: '5', search: word }]);
     expect(units).toEqual([{ page: '1', per_page: '5', search: word }]);
-    expect(await activeOption(page)).toBe(user.name);
+    await expectActive(page, user.name);
 
     await page.keyboard.press('Enter');
     await expect(palette(page)).toHaveCount(0);
@@ -70,7 +72,7 @@ test.describe('the command palette', () => {
     await expect(actions.locator('.palette-line-label')).toHaveText(['New user', 'Export CSV', 'Refresh', 'Select']);
     // Up from the first line wraps to the last.
     await page.keyboard.press('ArrowUp');
-    expect(await activeOption(page)).toBe('Select');
+    await expectActive(page, 'Select');
     await page.keyboard.press('Escape');
     await expect(palette(page)).toHaveCount(0);
     await expect(refresh).toBeFocused();
