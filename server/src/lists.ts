@@ -22,9 +22,9 @@ const MATCH_COST = 4;
 const SEARCH_COST = 1000;
 
 /** The searches a connection keeps totals and pages of, at most; the oldest go first. */
-const KEPT_SEARCHES = 2000;
+const KEPT_SEARCHES = 1000;
 /** The pages kept per search, at most. */
-const KEPT_PAGES = 50;
+const KEPT_PAGES = 20;
 
 /** What a list's total counts: the community's rows that pass every filter and contain the search. */
 interface Counted {
