@@ -251,14 +251,14 @@ END;`;
   .join('\n');
 
 /**
- * The columns of each listed table that a list's total depends on: the community, the search texts and the
- * columns a filter may compare.
+ * The columns of each listed table that a list's totals and pages depend on: the row's id and community, the
+ * search texts, the columns a filter may compare, and the list's order.
  */
 const COUNTED_COLUMNS: Record<SearchTable, readonly string[]> = {
-  users: ['community_id', ...SEARCH_COLUMNS.users, 'role_id', 'is_active'],
-  units: ['community_id', ...SEARCH_COLUMNS.units, 'unit_type', 'status', 'owner_id', 'tenant_id'],
-  guest_activity: ['community_id', ...SEARCH_COLUMNS.guest_activity, 'type', 'status'],
-  helper_activity: ['community_id', ...SEARCH_COLUMNS.helper_activity, 'type', 'status'],
+  users: ['id', 'community_id', ...SEARCH_COLUMNS.users, 'role_id', 'is_active'],
+  units: ['id', 'community_id', ...SEARCH_COLUMNS.units, 'unit_type', 'status', 'owner_id', 'tenant_id'],
+  guest_activity: ['id', 'community_id', ...SEARCH_COLUMNS.guest_activity, 'type', 'status', 'occurred_at'],
+  helper_activity: ['id', 'community_id', ...SEARCH_COLUMNS.helper_activity, 'type', 'status', 'occurred_at'],
 };
 
 /** How many changes `list_changes` keeps; a reader further behind than that counts its totals again. */
@@ -267,9 +267,8 @@ export const KEPT_CHANGES = 2000;
 /**
  * Every insert, update and delete of a listed table, written by triggers to `list_changes` with the counted
  * columns before and after (JSON; null for the side that does not exist), so that a connection holding
- * totals and pages can bring them up to date from the rows that changed instead of reading them again. Any
- * update is written, also of other columns: a page found by a search is read again when one of its rows
- * changes (its order, say). Only the latest changes are kept.
+ * totals and pages can bring them up to date from the rows that changed instead of reading them again.
+ * Only the latest changes are kept.
  */
 const CHANGE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS list_changes (

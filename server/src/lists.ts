@@ -36,6 +36,16 @@ interface Counted {
 /** The counted columns of one row, as `list_changes` holds them. */
 type LoggedRow = Record<string, unknown>;
 
+/** The columns of a list's order, without their table's alias. */
+function orderColumns(orderBy: string): string[] {
+  return orderBy.split(',').map((key) =>
+    key
+      .trim()
+      .split(/\s+/)[0]
+      .replace(/^\w+\./, ''),
+  );
+}
+
 /** The column a filter compares, when it is of the form `alias.column = ?`. */
 function filteredColumn([term]: Filter): string | undefined {
   return /^\w+\.(\w+) = \?$/.exec(term)?.[1];
@@ -73,7 +83,8 @@ interface Kept {
 /**
  * Totals and pages of one list's searches, kept across writes: a connection reads the rows changed since it
  * last looked (`list_changes`) and moves each total it holds by what the change added or took away; a page
- * is kept until a row that the search finds, before or after the change, changes. A search that cannot be
+ * is kept until the search finds a row it did not find before or no longer finds one, or a row it finds moves
+ * in the list's order. A search that cannot be
  * brought up to date that way is dropped, and all are dropped when the changes missed are no longer kept.
  * Read inside the page's transaction, so that the kept figures, the changes and the rows share one snapshot.
  */
@@ -85,6 +96,8 @@ class SearchCache {
   constructor(
     db: DB,
     private readonly table: SearchTable,
+    /** The columns of the list's order. */
+    private readonly ordered: readonly string[],
   ) {
     this.log = new ChangeLog(db);
     this.seen = this.log.last();
@@ -110,11 +123,16 @@ class SearchCache {
       const was = before === null ? false : counts(entry.counted, columns, before);
       const is = after === null ? false : counts(entry.counted, columns, after);
       if (was === undefined || is === undefined) this.kept.delete(key);
-      else if (was || is) {
+      else if (was !== is) {
         entry.total += Number(is) - Number(was);
         entry.pages.clear();
-      }
+      } else if (was && !this.sameOrder(before!, after!)) entry.pages.clear();
     }
+  }
+
+  /** Whether a row keeps its place in the list's order (an order column it does not log: it may not). */
+  private sameOrder(before: LoggedRow, after: LoggedRow): boolean {
+    return this.ordered.every((c) => c in before && before[c] === after[c]);
   }
 
   /** The kept figures of `counted`, counted by `count` when there are none. */
@@ -156,7 +174,7 @@ export class ListQueries<Row> {
     private readonly spec: ListSpec,
   ) {
     this.statement = statementCache(db);
-    this.cache = new SearchCache(db, spec.table);
+    this.cache = new SearchCache(db, spec.table, orderColumns(spec.orderBy));
     this.inSnapshot = db.transaction((read: () => { rows: Row[]; total: number }) => read());
   }
 
@@ -224,13 +242,7 @@ export class ListQueries<Row> {
     const { table, alias, orderBy } = this.spec;
     const filtered = filters.map(filteredColumn);
     if (filtered.some((column) => column === undefined)) return null;
-    const ordered = orderBy.split(',').map((key) =>
-      key
-        .trim()
-        .split(/\s+/)[0]
-        .replace(/^\w+\./, ''),
-    );
-    const needed = [...new Set(['id', ...ordered, ...searchColumns(table), ...(filtered as string[])])];
+    const needed = [...new Set(['id', ...orderColumns(orderBy), ...searchColumns(table), ...(filtered as string[])])];
     const scan = searchColumns(table).map((c) => `instr(${alias}.${c}, ?) > 0`);
     const sql = `SELECT ${alias}.id FROM (SELECT ${needed.map((c) => `${alias}.${c}`).join(', ')} FROM ${table} ${alias}
       WHERE ${alias}.community_id = ? ORDER BY ${orderBy} LIMIT ?) ${alias}

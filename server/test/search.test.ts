@@ -162,6 +162,7 @@ describe('kept totals and pages', () => {
     const writes: [string, () => void][] = [
       ['a match is renamed out of the search', () => rename(zora, 'Quillon Ash')],
       ['and back, to the end of the order', () => rename(zora, 'Zora Élan 9999')],
+      ['a match moves in the order, still found', () => rename(zora, 'Zora Aaa')],
       ['a match changes role', () => db.prepare('UPDATE users SET role_id = 6 WHERE id = ?').run(zora)],
       ['a match is deactivated', () => db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(zora)],
       ['another column of a match changes', () => db.prepare("UPDATE users SET address = 'x' WHERE id = ?").run(zora)],
