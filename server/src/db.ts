@@ -19,39 +19,6 @@ export function statementCache(db: DB): (sql: string) => Statement {
 }
 
 /**
- * Totals of list queries, kept until the database changes: by a write of this connection (`total_changes()`)
- * or a commit of another one, another server process included (`data_version`). A list's COUNT(*) walks every
- * matching index entry, so a repeated query costs it once per change instead of once per page.
- */
-export class CountCache {
-  private readonly version: Statement;
-  private stamp = '';
-  private readonly totals = new Map<string, number>();
-
-  constructor(db: DB) {
-    this.version = db.prepare('SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS other');
-  }
-
-  /** The `total` that `statement` answers for `params`, from the cache while nothing has changed. */
-  total(statement: Statement, key: string, params: unknown[]): number {
-    const { own, other } = this.version.get() as { own: number; other: number };
-    const stamp = `${own}:${other}`;
-    if (stamp !== this.stamp) {
-      this.totals.clear();
-      this.stamp = stamp;
-    }
-    const cacheKey = `${key}\u0000${JSON.stringify(params)}`;
-    let total = this.totals.get(cacheKey);
-    if (total === undefined) {
-      total = (statement.get(...params) as { total: number }).total;
-      if (this.totals.size >= 10_000) this.totals.clear();
-      this.totals.set(cacheKey, total);
-    }
-    return total;
-  }
-}
-
-/**
  * The units list filtered by owner or by tenant (our extension of the platform's contract): each filter reads
  * its own index in list order, so that neither the page nor its count reads the community's other units.
  */
@@ -292,6 +259,92 @@ END;`;
   })
   .join('\n');
 
+/**
+ * The columns of each listed table that a list's totals and pages depend on: the row's id and community, the
+ * search texts, the columns a filter may compare, and the list's order.
+ */
+const COUNTED_COLUMNS: Record<SearchTable, readonly string[]> = {
+  users: ['id', 'community_id', ...SEARCH_COLUMNS.users, 'role_id', 'is_active'],
+  units: ['id', 'community_id', ...SEARCH_COLUMNS.units, 'unit_type', 'status', 'owner_id', 'tenant_id'],
+  guest_activity: ['id', 'community_id', ...SEARCH_COLUMNS.guest_activity, 'type', 'status', 'occurred_at'],
+  helper_activity: ['id', 'community_id', ...SEARCH_COLUMNS.helper_activity, 'type', 'status', 'occurred_at'],
+};
+
+/** How many changes `list_changes` keeps; a reader further behind than that counts its totals again. */
+export const KEPT_CHANGES = 2000;
+
+/**
+ * Every insert, update and delete of a listed table, written by triggers to `list_changes` with the counted
+ * columns before and after (JSON; null for the side that does not exist), so that a connection holding
+ * totals and pages can bring them up to date from the rows that changed instead of reading them again.
+ * Only the latest changes are kept.
+ */
+const CHANGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS list_changes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  list TEXT NOT NULL,
+  old TEXT,
+  new TEXT
+);
+CREATE TRIGGER IF NOT EXISTS list_changes_kept AFTER INSERT ON list_changes BEGIN
+  DELETE FROM list_changes WHERE id <= new.id - ${KEPT_CHANGES};
+END;
+${Object.entries(COUNTED_COLUMNS)
+  .map(([table, columns]) => {
+    const json = (row: string) => `json_object(${columns.map((c) => `'${c}', ${row}.${c}`).join(', ')})`;
+    const log = (old: string, now: string) =>
+      `INSERT INTO list_changes (list, old, new) VALUES ('${table}', ${old}, ${now});`;
+    return `
+CREATE TRIGGER IF NOT EXISTS ${table}_changes_insert AFTER INSERT ON ${table} BEGIN
+  ${log('NULL', json('new'))}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_changes_delete AFTER DELETE ON ${table} BEGIN
+  ${log(json('old'), 'NULL')}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_changes_update AFTER UPDATE ON ${table} BEGIN
+  ${log(json('old'), json('new'))}
+END;`;
+  })
+  .join('\n')}`;
+
+/** A row of `list_changes`: the counted columns of one row of `list` before and after a write. */
+export interface ListChange {
+  id: number;
+  list: string;
+  old: string | null;
+  new: string | null;
+}
+
+/**
+ * The changes of listed tables since `after`, from `list_changes`, or null when they are not all there
+ * any more (too far behind, or a file whose log was started again): the caller then counts afresh.
+ */
+export class ChangeLog {
+  private readonly bounds: Statement;
+  private readonly since: Statement;
+
+  constructor(db: DB) {
+    this.bounds = db.prepare(
+      'SELECT (SELECT min(id) FROM list_changes) AS first, (SELECT max(id) FROM list_changes) AS last',
+    );
+    this.since = db.prepare('SELECT id, list, old, new FROM list_changes WHERE id > ? AND list = ? ORDER BY id');
+  }
+
+  /** The id of the latest change (0 before any). */
+  last(): number {
+    return (this.bounds.get() as { last: number | null }).last ?? 0;
+  }
+
+  /** The changes of `list` after change `after` up to the latest, with the latest's id. */
+  changes(list: string, after: number): { last: number; changes: ListChange[] | null } {
+    const { first, last } = this.bounds.get() as { first: number | null; last: number | null };
+    const latest = last ?? 0;
+    if (latest === after) return { last: latest, changes: [] };
+    if (latest < after || (first ?? 0) > after + 1) return { last: latest, changes: null };
+    return { last: latest, changes: this.since.all(after, list) as ListChange[] };
+  }
+}
+
 /** The folded search texts of a table, as the lists match them. */
 export function searchColumns(table: SearchTable): readonly string[] {
   return SEARCH_COLUMNS[table];
@@ -327,6 +380,8 @@ const MIGRATIONS: ((db: DB) => void)[] = [
   },
   // 2 -> 3: the units list's owner and tenant filters.
   (db) => db.exec(UNIT_PERSON_INDEXES),
+  // 3 -> 4: the log of changes to listed tables, from which cached totals are brought up to date.
+  (db) => db.exec(CHANGE_SCHEMA),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -352,6 +407,7 @@ function migrate(db: DB): void {
       if (!empty) for (const step of MIGRATIONS.slice(version)) step(db);
       db.exec(SCHEMA);
       db.exec(SEARCH_SCHEMA);
+      db.exec(CHANGE_SCHEMA);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error('The database migration left rows with broken references.');
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
@@ -371,6 +427,7 @@ export function openDatabase(path: string): DB {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(SEARCH_SCHEMA);
+  db.exec(CHANGE_SCHEMA);
   return db;
 }
 

@@ -1,4 +1,4 @@
-import { CountCache, type DB, searchColumns, type SearchTable, statementCache } from './db.js';
+import { ChangeLog, type DB, type ListChange, searchColumns, type SearchTable, statementCache } from './db.js';
 import type { Paging } from './http.js';
 
 /** How one list reads its table: the search index to use, the row query and its order. */
@@ -21,23 +21,172 @@ export type Filter = [term: string, value: unknown];
 const MATCH_COST = 4;
 const SEARCH_COST = 1000;
 
+/** The searches a connection keeps totals and pages of, at most; the oldest go first. */
+const KEPT_SEARCHES = 1000;
+/** The pages kept per search, at most. */
+const KEPT_PAGES = 20;
+
+/** What a list's total counts: the community's rows that pass every filter and contain the search. */
+interface Counted {
+  communityId: number;
+  filters: Filter[];
+  search: string;
+}
+
+/** The counted columns of one row, as `list_changes` holds them. */
+type LoggedRow = Record<string, unknown>;
+
+/** The columns of a list's order, without their table's alias. */
+function orderColumns(orderBy: string): string[] {
+  return orderBy.split(',').map((key) =>
+    key
+      .trim()
+      .split(/\s+/)[0]
+      .replace(/^\w+\./, ''),
+  );
+}
+
+/** The column a filter compares, when it is of the form `alias.column = ?`. */
+function filteredColumn([term]: Filter): string | undefined {
+  return /^\w+\.(\w+) = \?$/.exec(term)?.[1];
+}
+
+/**
+ * Whether `row` is counted by `counted`, as the count's SQL decides it; undefined when that cannot be told
+ * here (a filter of another form, or a value of another type than the column's).
+ */
+function counts(counted: Counted, columns: readonly string[], row: LoggedRow): boolean | undefined {
+  if (row['community_id'] !== counted.communityId) return false;
+  for (const filter of counted.filters) {
+    const column = filteredColumn(filter);
+    if (!column || !(column in row)) return undefined;
+    const [, value] = filter;
+    const stored = row[column];
+    if (stored === null) return false; // NULL equals nothing
+    if (typeof stored !== typeof value || (typeof value !== 'number' && typeof value !== 'string')) return undefined;
+    if (stored !== value) return false;
+  }
+  return (
+    !counted.search || columns.some((c) => typeof row[c] === 'string' && (row[c] as string).includes(counted.search))
+  );
+}
+
+interface Kept {
+  counted: Counted;
+  total: number;
+  /** The ids of pages read, by offset and size. */
+  pages: Map<string, number[]>;
+  /** A walk of the ordered index did not reach a page in time: the matches sort late. */
+  walkFails?: boolean;
+}
+
+/**
+ * Totals and pages of one list's searches, kept across writes: a connection reads the rows changed since it
+ * last looked (`list_changes`) and moves each total it holds by what the change added or took away; a page
+ * is kept until the search finds a row it did not find before or no longer finds one, or a row it finds moves
+ * in the list's order. A search that cannot be
+ * brought up to date that way is dropped, and all are dropped when the changes missed are no longer kept.
+ * Read inside the page's transaction, so that the kept figures, the changes and the rows share one snapshot.
+ */
+class SearchCache {
+  private readonly log: ChangeLog;
+  private readonly kept = new Map<string, Kept>();
+  private seen: number;
+
+  constructor(
+    db: DB,
+    private readonly table: SearchTable,
+    /** The columns of the list's order. */
+    private readonly ordered: readonly string[],
+  ) {
+    this.log = new ChangeLog(db);
+    this.seen = this.log.last();
+  }
+
+  /** Brings what is kept up to the latest change. */
+  catchUp(): void {
+    if (this.kept.size === 0) {
+      this.seen = this.log.last();
+      return;
+    }
+    const { last, changes } = this.log.changes(this.table, this.seen);
+    this.seen = last;
+    if (changes === null) this.kept.clear();
+    else for (const change of changes) this.apply(change);
+  }
+
+  private apply(change: ListChange): void {
+    const columns = searchColumns(this.table);
+    const before = change.old === null ? null : (JSON.parse(change.old) as LoggedRow);
+    const after = change.new === null ? null : (JSON.parse(change.new) as LoggedRow);
+    for (const [key, entry] of this.kept) {
+      const was = before === null ? false : counts(entry.counted, columns, before);
+      const is = after === null ? false : counts(entry.counted, columns, after);
+      if (was === undefined || is === undefined) this.kept.delete(key);
+      else if (was !== is) {
+        entry.total += Number(is) - Number(was);
+        entry.pages.clear();
+      } else if (was && !this.sameOrder(before!, after!)) entry.pages.clear();
+    }
+  }
+
+  /** Whether a row keeps its place in the list's order (an order column it does not log: it may not). */
+  private sameOrder(before: LoggedRow, after: LoggedRow): boolean {
+    return this.ordered.every((c) => c in before && before[c] === after[c]);
+  }
+
+  /** The kept figures of `counted`, counted by `count` when there are none. */
+  entry(counted: Counted, count: () => number): Kept {
+    const key = JSON.stringify([counted.communityId, counted.filters, counted.search]);
+    let entry = this.kept.get(key);
+    if (!entry) {
+      entry = { counted, total: count(), pages: new Map() };
+      if (this.kept.size >= KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!);
+      this.kept.set(key, entry);
+    }
+    return entry;
+  }
+
+  /** The ids of page `p` of `entry`, kept, or read by `read` and kept. */
+  static page(entry: Kept, p: Paging, read: () => number[]): number[] {
+    const key = `${p.offset}:${p.perPage}`;
+    let ids = entry.pages.get(key);
+    if (!ids) {
+      ids = read();
+      if (entry.pages.size >= KEPT_PAGES) entry.pages.clear();
+      entry.pages.set(key, ids);
+    }
+    return ids;
+  }
+}
+
 /**
  * The pages of one list: the community, the filters and a folded search, with statements prepared once per
- * shape and totals cached until the database changes.
+ * shape, and totals and pages kept up to date across writes.
  */
 export class ListQueries<Row> {
   private readonly statement;
-  private readonly counts: CountCache;
+  private readonly cache: SearchCache;
+  private readonly inSnapshot;
 
   constructor(
     db: DB,
     private readonly spec: ListSpec,
   ) {
     this.statement = statementCache(db);
-    this.counts = new CountCache(db);
+    this.cache = new SearchCache(db, spec.table, orderColumns(spec.orderBy));
+    this.inSnapshot = db.transaction((read: () => { rows: Row[]; total: number }) => read());
   }
 
   page(communityId: number, filters: Filter[], search: string, p: Paging): { rows: Row[]; total: number } {
+    return this.inSnapshot(() => {
+      this.cache.catchUp();
+      const { total, ids } = this.pageIds(communityId, filters, search, p);
+      return { rows: this.rowsOf(ids), total };
+    });
+  }
+
+  private pageIds(communityId: number, filters: Filter[], search: string, p: Paging) {
     const { table, alias } = this.spec;
     const community = `${alias}.community_id = ?`;
     const terms = filters.map(([term]) => term);
@@ -46,13 +195,15 @@ export class ListQueries<Row> {
       .map((c) => `instr(${alias}.${c}, ?) > 0`)
       .join(' OR ')})`;
     const scanValues = searchColumns(table).map(() => search);
+    const counted = { communityId, filters, search };
 
     // Without a search, or one too short for the trigram index, the ordered index is walked.
     if (!search || [...search].length < 3) {
       const where = search ? [community, ...terms, scan] : [community, ...terms];
       const params = search ? [communityId, ...values, ...scanValues] : [communityId, ...values];
-      const total = this.count(where, params);
-      return { rows: total > 0 ? this.rows(where, params, p) : [], total };
+      const entry = this.cache.entry(counted, () => this.count(where, params));
+      const ids = entry.total > 0 ? SearchCache.page(entry, p, () => this.ids(where, params, p)) : [];
+      return { total: entry.total, ids };
     }
 
     // A quoted phrase matches literally (a quote inside it is written twice). `+` keeps the planner from the
@@ -61,24 +212,69 @@ export class ListQueries<Row> {
     const phrase = `"${search.replace(/"/g, '""')}"`;
     const byMatch = [`+${community}`, ...terms, indexed];
     const byMatchParams = [communityId, ...values, phrase];
-    const total = this.count(byMatch, byMatchParams);
-    if (total === 0) return { rows: [], total };
-    const listed = this.count([community], [communityId]);
-    const walk = ((p.offset + p.perPage) * listed) / total < MATCH_COST * total + SEARCH_COST;
-    const rows = walk
-      ? this.rows([community, ...terms, scan], [communityId, ...values, ...scanValues], p)
-      : this.rows(byMatch, byMatchParams, p);
-    return { rows, total };
+    const entry = this.cache.entry(counted, () => this.count(byMatch, byMatchParams));
+    const { total } = entry;
+    if (total === 0) return { total, ids: [] };
+    const listed = this.cache.entry({ communityId, filters: [], search: '' }, () =>
+      this.count([community], [communityId]),
+    ).total;
+    // The walk reaches the page after about (offset + per page) / share of matches entries when the matches
+    // are spread through the order, but goes on through most of the community when they sort late (a first
+    // name near the end of the alphabet). So it is tried only as far as reading the matches would cost, and
+    // the matches are read when it has not filled the page by then, and for that search from then on.
+    const matchCost = MATCH_COST * total + SEARCH_COST;
+    const ids = SearchCache.page(entry, p, () => {
+      if (((p.offset + p.perPage) * listed) / total < matchCost && !entry.walkFails) {
+        const walked = this.walkedIds(filters, search, communityId, matchCost, p);
+        if (walked && walked.length >= Math.min(p.perPage, total - p.offset)) return walked;
+        entry.walkFails = true;
+      }
+      return this.ids(byMatch, byMatchParams, p);
+    });
+    return { total, ids };
+  }
+
+  /**
+   * The ids of the page among the first `entries` entries of the ordered index, read from the index alone;
+   * null when a filter's column cannot be told.
+   */
+  private walkedIds(filters: Filter[], search: string, communityId: number, entries: number, p: Paging) {
+    const { table, alias, orderBy } = this.spec;
+    const filtered = filters.map(filteredColumn);
+    if (filtered.some((column) => column === undefined)) return null;
+    const needed = [...new Set(['id', ...orderColumns(orderBy), ...searchColumns(table), ...(filtered as string[])])];
+    const scan = searchColumns(table).map((c) => `instr(${alias}.${c}, ?) > 0`);
+    const sql = `SELECT ${alias}.id FROM (SELECT ${needed.map((c) => `${alias}.${c}`).join(', ')} FROM ${table} ${alias}
+      WHERE ${alias}.community_id = ? ORDER BY ${orderBy} LIMIT ?) ${alias}
+      WHERE ${[...filters.map(([term]) => term), `(${scan.join(' OR ')})`].join(' AND ')} LIMIT ?`;
+    const found = this.statement(sql).all(
+      communityId,
+      Math.ceil(entries),
+      ...filters.map(([, value]) => value),
+      ...scan.map(() => search),
+      p.offset + p.perPage,
+    ) as { id: number }[];
+    return found.slice(p.offset).map((r) => r.id);
   }
 
   private count(where: string[], params: unknown[]): number {
     const sql = `SELECT COUNT(*) AS total FROM ${this.spec.table} ${this.spec.alias} WHERE ${where.join(' AND ')}`;
-    return this.counts.total(this.statement(sql), sql, params);
+    return (this.statement(sql).get(...params) as { total: number }).total;
   }
 
-  private rows(where: string[], params: unknown[], p: Paging): Row[] {
-    const { columns, from, orderBy } = this.spec;
-    const sql = `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
-    return this.statement(sql).all(...params, p.perPage, p.offset) as Row[];
+  /** The ids of a page, in order: sorting the ids alone costs less than sorting whole rows. */
+  private ids(where: string[], params: unknown[], p: Paging): number[] {
+    const { table, alias, orderBy } = this.spec;
+    const sql = `SELECT ${alias}.id FROM ${table} ${alias} WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
+    return (this.statement(sql).all(...params, p.perPage, p.offset) as { id: number }[]).map((r) => r.id);
+  }
+
+  /** The rows of `ids`, in that order. */
+  private rowsOf(ids: number[]): Row[] {
+    if (ids.length === 0) return [];
+    const { columns, from, alias } = this.spec;
+    const read = this.statement(`SELECT ${columns} FROM ${from} WHERE ${alias}.id IN (SELECT value FROM json_each(?))`);
+    const byId = new Map((read.all(JSON.stringify(ids)) as Row[]).map((row) => [(row as { id: number }).id, row]));
+    return ids.map((id) => byId.get(id)!);
   }
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { openDatabase, SCHEMA, SCHEMA_VERSION } from '../src/db';
+import { listPages } from '../src/list-pages';
 import { seedDatabase } from '../src/seed/index';
 import { client, makeApp, signIn, validUnit, validUser, type Json } from './helpers';
 
@@ -86,6 +87,30 @@ describe('a database file of the first schema', () => {
     const again = openDatabase(file);
     assert.equal((again.prepare('SELECT COUNT(*) AS n FROM users').get() as Json).n, before.users.length + 1);
     again.close();
+  });
+
+  test('a file made before the change log gains it, and kept totals follow its writes', async () => {
+    const file = join(dir, 'before-log.db');
+    const db = openDatabase(file);
+    await seedDatabase(db, seedOptions);
+    const triggers = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%changes%'")
+      .all();
+    for (const { name } of triggers as { name: string }[]) db.exec(`DROP TRIGGER ${name}`);
+    db.exec('DROP TABLE list_changes');
+    db.pragma('user_version = 2');
+    db.close();
+
+    const migrated = openDatabase(file);
+    assert.equal(migrated.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    const pages = listPages(migrated);
+    const total = () => JSON.parse(pages.users(1, { search: 'meera' })).meta.total;
+    assert.equal(total(), 1);
+    migrated
+      .prepare("UPDATE users SET name = 'Meera Joshi', name_fold = 'meera joshi' WHERE name_fold = 'asha raman'")
+      .run();
+    assert.equal(total(), 2);
+    migrated.close();
   });
 
   test('a file of a newer schema is refused rather than changed', () => {

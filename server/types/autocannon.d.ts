@@ -18,6 +18,15 @@ declare module 'autocannon' {
         listener: (client: unknown, statusCode: number, bytes: number, responseTime: number) => void,
       ): this;
     }
+    /** One request of a sequence that each connection sends in turn. */
+    interface Request {
+      method?: string;
+      path?: string;
+      body?: string;
+      /** Shapes the request just before it is sent; `context` belongs to the connection. */
+      setupRequest?: (request: Request, context: never) => Request;
+      onResponse?: (status: number, body: string, context: never) => void;
+    }
   }
   function autocannon(options: {
     url: string;
@@ -26,6 +35,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     /** Threads that send the requests (the connections are shared among them). */
     workers?: number;
+    requests?: autocannon.Request[];
   }): autocannon.Instance;
   export = autocannon;
 }

@@ -69,7 +69,7 @@ export function communityPlans(opts: SeedOptions, now: Date, large: boolean): Co
           house: 'A-101',
         },
       ],
-      users: large ? 10000 : 60,
+      users: large ? (opts.largeUsers ?? 10000) : 60,
       units: large ? 5000 : 40,
       guestEvents: large ? 30000 : 200,
       helperEvents: large ? 20000 : 150,

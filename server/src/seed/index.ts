@@ -18,6 +18,8 @@ export interface SeedOptions {
   adminPassword: string;
   demoPassword: string;
   hashCost: number;
+  /** Users of the large seed's first community (10,000 unless given), for benchmarks of a bigger community. */
+  largeUsers?: number;
   /** Reference time; the events lie in the 30 days before it. */
   now?: Date;
 }
