@@ -1,7 +1,7 @@
 import { APIRequestContext, Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { readFile } from 'node:fs/promises';
-import { ADMIN, expect, openMenuEntry, shownPage, signIn, test } from './fixtures';
+import { ADMIN, expect, openMenuEntry, shownPage, signIn, test, gateCardSettled } from './fixtures';
 
 async function apiToken(request: APIRequestContext): Promise<string> {
   const login = await request.post('/api/auth/login', { data: { email: ADMIN.email, password: ADMIN.password } });
@@ -42,6 +42,8 @@ async function choose(page: Page, filterClass: string, option: string) {
 test.describe('export', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
+    // The dashboard's gate card reads the feeds 100 rows a page, as an export does: done before a test routes them.
+    await gateCardSettled(page);
   });
 
   test('writes every user of the role filter and search, as the API lists them over all its pages', async ({

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { choose, expect, gate, scrollToEnd, shownPage, signIn, test } from './fixtures';
+import { choose, expect, gate, scrollToEnd, shownPage, signIn, test, gateCardSettled } from './fixtures';
 
 // What a screen reader hears from a list's polite status region: the count
 // after a load, a search or a filter, the empty card's heading, and how many
@@ -47,6 +47,8 @@ interface Answer {
 for (const list of LISTS) {
   test(`the ${list.path.slice(1)} list tells a screen reader what it shows`, async ({ page }) => {
     await signIn(page);
+    // The dashboard's gate card reads the feeds too: its answers are in before this list's are watched.
+    await gateCardSettled(page);
     const region = shownPage(page).locator('app-paged-list-view > [role="status"]');
     const count = (total: number) => `${total} ${total === 1 ? list.one : list.other}`;
     const answers = await watchAnswers(page, list.api);
