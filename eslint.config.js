@@ -29,7 +29,7 @@ const CORE_PUBLIC = {
     'toast-controller.ts',
   ],
   offline: ['offline-bar.ts', 'online-status.ts', 'reload-gate.ts', 'sends-online.ts', 'worker-registration.ts'],
-  select: ['choices.ts', 'filter-select.ts', 'form-select.ts'],
+  select: ['choices.ts', 'control-value.ts', 'filter-select.ts', 'form-select.ts'],
   record: ['detail-list.ts', 'detail-screen.ts', 'record-load.ts', 'record-state.ts'],
   form: [
     'confirm-leave.ts',

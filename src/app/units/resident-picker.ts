@@ -9,7 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ControlValueAccessor, NgControl } from '@angular/forms';
+import { NgControl } from '@angular/forms';
+import { ControlValue } from '../core/select/control-value';
 import {
   Observable,
   Subject,
@@ -65,7 +66,7 @@ let nextId = 0;
   templateUrl: './resident-picker.html',
   styleUrl: './resident-picker.scss',
 })
-export class ResidentPicker implements ControlValueAccessor {
+export class ResidentPicker extends ControlValue {
   /** The people offered before anything is typed. */
   readonly candidates = input<readonly User[]>([]);
   /** The person the loaded unit names, as its embedded record gives them. */
@@ -86,8 +87,6 @@ export class ResidentPicker implements ControlValueAccessor {
   private readonly input = viewChild.required<ElementRef<HTMLInputElement>>('box');
   private readonly listbox = viewChild<ElementRef<HTMLElement>>('list');
 
-  protected readonly value = signal<unknown>(null);
-  protected readonly disabled = signal(false);
   protected readonly open = signal(false);
   protected readonly focused = signal(false);
   /** The text in the box while the user types; null while it shows the chosen person. */
@@ -97,8 +96,6 @@ export class ResidentPicker implements ControlValueAccessor {
   /** The person last chosen from a search, so that their name stays shown. */
   private readonly picked = signal<User | null>(null);
   private readonly typed = new Subject<string>();
-  private onChange: (value: unknown) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
 
   protected readonly options = computed<PickerOption[]>(() => {
     const search = this.search();
@@ -123,6 +120,7 @@ export class ResidentPicker implements ControlValueAccessor {
   protected readonly shownText = computed(() => this.query() ?? this.chosenName());
 
   constructor() {
+    super();
     const ngControl = inject(NgControl, { self: true, optional: true });
     if (ngControl) ngControl.valueAccessor = this;
     this.typed
@@ -151,22 +149,6 @@ export class ResidentPicker implements ControlValueAccessor {
       catchError(() => of<Search>({ state: 'failed' })),
       startWith<Search>({ state: 'searching' }),
     );
-  }
-
-  writeValue(value: unknown): void {
-    this.value.set(value ?? null);
-  }
-
-  registerOnChange(fn: (value: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 
   protected optionId(index: number): string {

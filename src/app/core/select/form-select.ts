@@ -12,7 +12,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ControlValueAccessor, NgControl } from '@angular/forms';
+import { NgControl } from '@angular/forms';
+import { ControlValue } from './control-value';
 import { SelectChevron } from './select-chevron';
 import { OPTIONS_FAILED_TEXT, OptionsShape, SelectOptions } from './select-options';
 
@@ -187,7 +188,7 @@ let nextId = 0;
     <ng-container #options />
   `,
 })
-export class FormSelect implements ControlValueAccessor, AfterViewInit {
+export class FormSelect extends ControlValue implements AfterViewInit {
   /** Names the selection (with the shown value), its pop-over and the sheet's header. */
   readonly label = input.required<string>();
   readonly options = input<readonly FieldOption[]>([]);
@@ -199,8 +200,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   readonly errorText = input('');
 
   protected readonly errorId = `form-select-${nextId++}-error`;
-  protected readonly disabled = signal(false);
-  private readonly value = signal<unknown>(undefined);
   /** Whether the control is touched and invalid, as of its last change of either. */
   protected readonly invalidShown = signal(false);
 
@@ -209,8 +208,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('button');
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
   private readonly optionsSlot = viewChild.required('options', { read: ViewContainerRef });
-  private onChange: (value: unknown) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
 
   protected readonly chosen = computed(() => {
     const compare = this.compareWith();
@@ -235,6 +232,7 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
   protected readonly optionsFailedText = OPTIONS_FAILED_TEXT;
 
   constructor() {
+    super();
     if (this.ngControl) this.ngControl.valueAccessor = this;
     // As the toolkit's row does for its select: the whole row darkens while pressed (the
     // toolkit marks an activatable element pressed), and a tap on the row around the box
@@ -248,22 +246,6 @@ export class FormSelect implements ControlValueAccessor, AfterViewInit {
       row.addEventListener('click', tapped);
       this.destroyRef.onDestroy(() => row.removeEventListener('click', tapped));
     });
-  }
-
-  writeValue(value: unknown): void {
-    this.value.set(value);
-  }
-
-  registerOnChange(fn: (value: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 
   protected touched(): void {
