@@ -21,6 +21,7 @@ const CORE_PUBLIC = {
     'display.ts',
     'list-views.ts',
     'loading-card.ts',
+    'pull-to-refresh.ts',
     'screen-actions.ts',
     'screen-heading.ts',
     'screen-presence.ts',
@@ -30,7 +31,7 @@ const CORE_PUBLIC = {
   ],
   offline: ['offline-bar.ts', 'online-status.ts', 'reload-gate.ts', 'sends-online.ts', 'worker-registration.ts'],
   select: ['choices.ts', 'control-value.ts', 'filter-select.ts', 'form-select.ts'],
-  record: ['detail-list.ts', 'detail-screen.ts', 'record-load.ts', 'record-state.ts'],
+  record: ['detail-list.ts', 'detail-screen.ts', 'record-load.ts', 'record-screen.ts', 'record-state.ts'],
   form: [
     'confirm-leave.ts',
     'field-definition.ts',
@@ -43,7 +44,7 @@ const CORE_PUBLIC = {
     'validators.ts',
   ],
   csv: ['csv.ts', 'csv-import.page.ts', 'csv-import.ts', 'file-save.ts', 'list-export-button.ts', 'list-export.ts'],
-  list: ['bulk-run.ts', 'list-query.ts', 'paged-list-screen.ts', 'paged-list-view.ts', 'pull-to-refresh.ts'],
+  list: ['bulk-run.ts', 'list-query.ts', 'paged-list-screen.ts', 'paged-list-view.ts'],
 };
 
 /** The public files of these core/ folders. @param {string[]} folders */

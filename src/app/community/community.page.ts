@@ -1,11 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../core/ionic/ionic-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
@@ -14,39 +7,20 @@ import { CommunityAdminApi } from '../core/api/community-admin-api';
 import { DASH, plainValue, titleCase } from '../core/ui/display';
 import { DetailList, DetailRow } from '../core/record/detail-list';
 import { Completable } from '../core/ui/completable';
-import { PullToRefresh } from '../core/list/pull-to-refresh';
 import { RecordLoad } from '../core/record/record-load';
-import { RecordState } from '../core/record/record-state';
-import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { asObject, isObject } from '../core/api/shape';
 import { CommunityAnswer } from '../core/api/records/community';
 import { Subscription } from '../core/api/records/subscription';
 import { areaLine, cityStateLine, mapAddress } from './community-display';
-import { OfflineBar } from '../core/offline/offline-bar';
+import { RECORD_SCREEN_IMPORTS } from '../core/record/record-screen';
 
 export const COMMUNITY_ERROR = 'Unable to load community details.';
 
 @Component({
   selector: 'app-community',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineBar,
-    IonHeader,
-    ScreenToolbar,
-    IonMenuButton,
-    IonContent,
-    PullToRefresh,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonBadge,
-    IonItem,
-    IonIcon,
-    RecordState,
-    DetailList,
-  ],
+  imports: [...RECORD_SCREEN_IMPORTS, IonMenuButton, IonItem, IonIcon, DetailList],
   templateUrl: './community.page.html',
   styleUrl: './community.page.scss',
 })

@@ -1,21 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { delayWhen } from 'rxjs';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { AuthService } from '../core/session/auth.service';
 import { CommunityAdminApi } from '../core/api/community-admin-api';
 import { DashboardPrefetch } from '../core/startup/dashboard-prefetch';
 import { nextPaint, paintedSignal } from '../core/startup/next-paint';
 import { Completable } from '../core/ui/completable';
-import { PullToRefresh } from '../core/list/pull-to-refresh';
 import { RecordLoad } from '../core/record/record-load';
-import { RecordState } from '../core/record/record-state';
-import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { asObject } from '../core/api/shape';
 import { titleCase } from '../core/ui/display';
@@ -24,29 +14,15 @@ import { DashboardStats, DashboardSummary } from '../core/api/records/dashboard-
 import { Subscription } from '../core/api/records/subscription';
 import { User } from '../core/api/records/user';
 import { placeLine, subscriptionStatusColor, subscriptionStatusLabel } from './dashboard-summary';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { GateWeekCard } from './gate-week-card';
+import { RECORD_SCREEN_IMPORTS } from '../core/record/record-screen';
 
 export const DASHBOARD_ERROR = 'Unable to load dashboard. Pull to refresh or try again later.';
 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineBar,
-    IonHeader,
-    ScreenToolbar,
-    IonMenuButton,
-    IonContent,
-    PullToRefresh,
-    RecordState,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonBadge,
-    GateWeekCard,
-  ],
+  imports: [...RECORD_SCREEN_IMPORTS, IonMenuButton, GateWeekCard],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -1,24 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { DASH, plainValue, titleCase } from '../core/ui/display';
 import { Completable } from '../core/ui/completable';
 import { DetailList, DetailRow } from '../core/record/detail-list';
 import { DetailScreen } from '../core/record/detail-screen';
-import { PullToRefresh } from '../core/list/pull-to-refresh';
-import { RecordState } from '../core/record/record-state';
-import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { Unit } from '../core/api/records/unit';
 import { statusLabel } from './unit';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { SendsOnline } from '../core/offline/sends-online';
+import { RECORD_SCREEN_IMPORTS } from '../core/record/record-screen';
 
 export const UNIT_DETAIL_ERROR = 'Unable to load unit details.';
 
@@ -47,23 +37,7 @@ export function personRow(label: 'Owner' | 'Tenant', id: unknown, person: Unit['
 @Component({
   selector: 'app-unit-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineBar,
-    SendsOnline,
-    IonHeader,
-    ScreenToolbar,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    PullToRefresh,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonBadge,
-    RecordState,
-    DetailList,
-  ],
+  imports: [...RECORD_SCREEN_IMPORTS, SendsOnline, IonBackButton, IonButton, DetailList],
   templateUrl: './unit-detail.page.html',
   styleUrl: './unit-detail.page.scss',
 })

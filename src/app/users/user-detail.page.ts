@@ -1,49 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { AuthService } from '../core/session/auth.service';
 import { plainValue } from '../core/ui/display';
 import { Completable } from '../core/ui/completable';
 import { DetailList, DetailRow } from '../core/record/detail-list';
 import { DetailScreen } from '../core/record/detail-screen';
-import { PullToRefresh } from '../core/list/pull-to-refresh';
-import { RecordState } from '../core/record/record-state';
-import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { User, roleOf } from '../core/api/records/user';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { SendsOnline } from '../core/offline/sends-online';
 import { PersonUnits, holdsUnits } from './person-units';
+import { RECORD_SCREEN_IMPORTS } from '../core/record/record-screen';
 
 export const USER_DETAIL_ERROR = 'Unable to load user details.';
 
 @Component({
   selector: 'app-user-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    OfflineBar,
-    SendsOnline,
-    IonHeader,
-    ScreenToolbar,
-    IonBackButton,
-    IonButton,
-    IonContent,
-    PullToRefresh,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonBadge,
-    RecordState,
-    DetailList,
-    PersonUnits,
-  ],
+  imports: [...RECORD_SCREEN_IMPORTS, SendsOnline, IonBackButton, IonButton, DetailList, PersonUnits],
   templateUrl: './user-detail.page.html',
   styleUrl: './user-detail.page.scss',
 })

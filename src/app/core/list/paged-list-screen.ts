@@ -28,7 +28,7 @@ import { PagedList } from './paged-list';
 import { PagedListHeader } from './paged-list-header';
 import { PagedListTexts, PagedListView } from './paged-list-view';
 import { OfflineBar } from '../offline/offline-bar';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { BulkBar } from './bulk-bar';
 import { BulkConfig } from './bulk-run';
 import { ListSelection, Picked } from './selection';

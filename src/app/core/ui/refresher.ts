@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { Completable } from '../ui/completable';
+import { Completable } from './completable';
 
 /** The toolkit's refresher, in a chunk of its own that `PullToRefresh` fetches. */
 @Component({

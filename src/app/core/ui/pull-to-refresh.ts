@@ -2,7 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Type, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { onDemand } from '../startup/on-demand';
-import { Completable } from '../ui/completable';
+import { Completable } from './completable';
 import { afterFirstScreen } from '../startup/first-screen';
 
 /** The refresher's code, shared by every screen; fetched again by the next screen after a failure. */
