@@ -31,7 +31,14 @@ const CORE_PUBLIC = {
   ],
   offline: ['offline-bar.ts', 'online-status.ts', 'reload-gate.ts', 'sends-online.ts', 'worker-registration.ts'],
   select: ['choices.ts', 'control-value.ts', 'filter-select.ts', 'form-select.ts'],
-  record: ['detail-list.ts', 'detail-screen.ts', 'record-load.ts', 'record-screen.ts', 'record-state.ts'],
+  record: [
+    'detail-list.ts',
+    'detail-screen.ts',
+    'record-load.ts',
+    'record-screen.ts',
+    'record-state.ts',
+    'screen-header.ts',
+  ],
   form: [
     'confirm-leave.ts',
     'field-definition.ts',

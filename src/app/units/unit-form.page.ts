@@ -1,9 +1,9 @@
+import { ScreenHeader } from '../core/record/screen-header';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,11 +11,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { compareIds } from '../core/select/choices';
 import { FieldOption, FormField } from '../core/form/form-field';
 import { FormScreen } from '../core/form/form-screen';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { watchUnsavedInput } from '../core/form/unsaved-input';
 import { LoadingCard } from '../core/ui/loading-card';
 import { SaveButton } from '../core/form/save-button';
-import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { asObject, hasId } from '../core/api/shape';
 import { ToastColor } from '../core/ui/toast';
@@ -41,10 +39,8 @@ import {
   selector: 'app-unit-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    OfflineBar,
+    ScreenHeader,
     ReactiveFormsModule,
-    IonHeader,
-    ScreenToolbar,
     IonBackButton,
     IonContent,
     LoadingCard,

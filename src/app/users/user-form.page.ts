@@ -1,19 +1,17 @@
+import { ScreenHeader } from '../core/record/screen-header';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { FieldDefinition } from '../core/form/field-definition';
 import { FormField } from '../core/form/form-field';
 import { FormScreen } from '../core/form/form-screen';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { watchUnsavedInput } from '../core/form/unsaved-input';
 import { LoadingCard } from '../core/ui/loading-card';
 import { SaveButton } from '../core/form/save-button';
-import { ScreenToolbar } from '../core/ui/screen-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { hasId } from '../core/api/shape';
 import { Role } from '../core/api/records/role';
@@ -35,10 +33,8 @@ import {
   selector: 'app-user-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    OfflineBar,
+    ScreenHeader,
     ReactiveFormsModule,
-    IonHeader,
-    ScreenToolbar,
     IonBackButton,
     IonContent,
     LoadingCard,

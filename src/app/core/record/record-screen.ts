@@ -4,11 +4,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { OfflineBar } from '../offline/offline-bar';
 import { PullToRefresh } from '../ui/pull-to-refresh';
-import { ScreenToolbar } from '../ui/screen-toolbar';
 import { RecordState } from './record-state';
+import { ScreenHeader } from './screen-header';
 
 /**
  * What every one-record screen (the dashboard, My Community, the details)
@@ -17,9 +15,7 @@ import { RecordState } from './record-state';
  * record in. A screen adds its menu or back button and its own parts.
  */
 export const RECORD_SCREEN_IMPORTS = [
-  IonHeader,
-  ScreenToolbar,
-  OfflineBar,
+  ScreenHeader,
   IonContent,
   PullToRefresh,
   RecordState,

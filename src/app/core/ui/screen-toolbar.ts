@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Signal,
   afterNextRender,
   inject,
   input,
@@ -15,8 +16,14 @@ import { IonIcon } from '../ionic/ionic-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
 import { createOutline, refreshOutline } from 'ionicons/icons';
-import { Signal } from '@angular/core';
 import { ScreenActions } from './screen-actions';
+
+/** What the toolbar reads of the record a screen shows. */
+export interface ToolbarRecord {
+  readonly value: Signal<unknown>;
+  readonly busy: Signal<boolean>;
+  refresh(): void;
+}
 
 /**
  * The toolbar of a one-record screen or a form: the side menu button (a
@@ -31,13 +38,6 @@ import { ScreenActions } from './screen-actions';
  * transition animates the title and back button of each toolbar that stands
  * directly in the screen's `ion-header`.
  */
-/** What the toolbar reads of the record a screen shows. */
-export interface ToolbarRecord {
-  readonly value: Signal<unknown>;
-  readonly busy: Signal<boolean>;
-  refresh(): void;
-}
-
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-toolbar[appScreenToolbar]',
