@@ -28,7 +28,14 @@ const CORE_PUBLIC = {
     'toast.ts',
     'toast-controller.ts',
   ],
-  offline: ['offline-bar.ts', 'online-status.ts', 'reload-gate.ts', 'sends-online.ts', 'worker-registration.ts'],
+  offline: [
+    'offline-bar.ts',
+    'online-status.ts',
+    'reload-gate.ts',
+    'reload-offer.ts',
+    'sends-online.ts',
+    'worker-registration.ts',
+  ],
   select: ['choices.ts', 'filter-select.ts', 'form-select.ts'],
   record: ['detail-list.ts', 'detail-screen.ts', 'record-load.ts', 'record-state.ts'],
   form: [
