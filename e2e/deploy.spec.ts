@@ -101,34 +101,62 @@ const deployed = test.extend<{ deployment: { url: string; deploy: () => Promise<
   baseURL: async ({ deployment }, use) => use(deployment.url),
 });
 
+/** Resolves once the worker has told the page that it can no longer serve the page's version. */
+function unrecoverable(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('message', (event) => {
+          if (event.data?.type === 'UNRECOVERABLE_STATE') resolve();
+        }),
+      ),
+  );
+}
+
 deployed.describe('a deploy', () => {
   deployed.use({ serviceWorkers: 'allow' });
 
   deployed(
-    'tabs of the previous version say when a screen cannot be loaded, and "Reload" opens it in the new one',
+    'tabs of the previous version say when a screen cannot be loaded, and each loads the new one',
     async ({ page, context, deployment }) => {
       deployed.slow();
       await signIn(page);
+      await openMenuEntry(page, 'Users');
+      await expect(shownPage(page).locator('ion-title')).toHaveText('Users');
+      await openMenuEntry(page, 'Dashboard');
       await shellCached(page);
+      const broken = unrecoverable(page);
       await deployment.deploy();
 
       // A tab opened after the deploy starts the previous version from the worker.
       const later = await context.newPage();
       await later.goto('/dashboard');
       await expect(later.getByText(/^Welcome, /)).toBeVisible();
-      await openMenuEntry(later, 'Users');
-      await expect(missingMessage(later)).toBeVisible();
-      await expect(later).toHaveURL(/\/dashboard$/);
-      await reload(later);
-      await expect(shownPage(later).locator('ion-title')).toHaveText('Users');
 
-      // The tab opened before the deploy: one message, whatever the worker found meanwhile.
+      // The tab opened before: an area it has not opened yet says so at once, the screen unchanged.
       await page.bringToFront();
       await openMenuEntry(page, 'Units');
       await expect(missingMessage(page)).toBeVisible();
-      await expect(toasts(page)).toHaveCount(1);
-      await reload(page);
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(shownPage(page).getByText(/^Welcome, /)).toBeVisible();
+      // Its version is gone from the worker: the next screen it goes to, although its code is
+      // here, is loaded afresh, in the new version.
+      await broken;
+      const loaded = page.waitForEvent('load');
+      await openMenuEntry(page, 'Users');
+      await loaded;
+      await expect(shownPage(page).locator('ion-title')).toHaveText('Users');
+      await openMenuEntry(page, 'Units');
       await expect(shownPage(page).locator('ion-title')).toHaveText('Units');
+
+      // The later tab: one message, whatever the worker found meanwhile, and "Reload" opens the area.
+      await later.bringToFront();
+      await openMenuEntry(later, 'Guest Activity');
+      await expect(missingMessage(later)).toBeVisible();
+      await expect(toasts(later)).toHaveCount(1);
+      await reload(later);
+      await expect(later).toHaveURL(/\/guest-activity$/);
+      await expect(shownPage(later).locator('ion-title')).toHaveText('Guest Activity');
     },
   );
 });
