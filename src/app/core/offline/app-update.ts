@@ -3,6 +3,7 @@ import { Location } from '@angular/common';
 import { GuardsCheckEnd, Router } from '@angular/router';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter, take } from 'rxjs';
+import { TokenStorage } from '../session/token-storage';
 import { OnlineStatus } from './online-status';
 import { ReloadGate } from './reload-gate';
 import { ReloadOffer } from './reload-offer';
@@ -26,6 +27,7 @@ export class AppUpdate {
   private readonly online = inject(OnlineStatus);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly storage = inject(TokenStorage);
 
   start(): void {
     if (!this.updates.isEnabled) return;
@@ -48,13 +50,21 @@ export class AppUpdate {
   }
 
   private leaveOnNextNavigation(): void {
-    // After the guards, so that a form's "Discard changes?" has been answered.
+    // After the guards, so that a form's "Discard changes?" has been answered. Not on the way to
+    // the sign-in screens, whose code came with the start: a sign-out's request to the server
+    // must not be cut off. The session as stored is what the fresh page starts with.
     this.router.events
       .pipe(
-        filter((event): event is GuardsCheckEnd => event instanceof GuardsCheckEnd && event.shouldActivate),
+        filter(
+          (event): event is GuardsCheckEnd =>
+            event instanceof GuardsCheckEnd && event.shouldActivate && !/^\/auth(\/|$)/.test(event.urlAfterRedirects),
+        ),
         take(1),
       )
-      .subscribe((event) => this.gate.load(this.location.prepareExternalUrl(event.urlAfterRedirects)));
+      .subscribe((event) => {
+        const address = this.location.prepareExternalUrl(event.urlAfterRedirects);
+        void this.storage.flush().then(() => this.gate.load(address));
+      });
   }
 }
 

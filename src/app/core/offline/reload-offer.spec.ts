@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { GuardsCheckEnd, NavigationStart, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { Subject } from 'rxjs';
+import { TokenStorage } from '../session/token-storage';
 import { ToastControllerLoader } from '../ui/toast';
 import { AppUpdate } from './app-update';
 import { OnlineStatus } from './online-status';
@@ -80,6 +81,11 @@ describe('ReloadOffer', () => {
   });
 });
 
+/** Lets the promise callbacks already due run. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+}
+
 describe('AppUpdate', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
@@ -107,6 +113,7 @@ describe('AppUpdate', () => {
         { provide: OnlineStatus, useValue: { reconnected: new Subject() } },
         { provide: Router, useValue: { events } },
         { provide: Location, useValue: { prepareExternalUrl: (url: string) => `/base${url}` } },
+        { provide: TokenStorage, useValue: { flush: () => Promise.resolve() } },
       ],
     });
     TestBed.inject(AppUpdate).start();
@@ -119,16 +126,20 @@ describe('AppUpdate', () => {
     expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
   });
 
-  it('after an unrecoverable state, loads the next screen the guards let go to afresh, once', () => {
+  it('after an unrecoverable state, loads the next screen the guards let go to afresh, once, its session stored', async () => {
     const { gate, unrecoverable, events } = start();
     events.next(new GuardsCheckEnd(1, '/users', '/users', null!, true));
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'gone' });
     events.next(new NavigationStart(2, '/units/new'));
     // "Keep editing" on a form's question: the navigation does not go on.
     events.next(new GuardsCheckEnd(2, '/units/new', '/units/new', null!, false));
+    // A sign-out's way to the sign-in screen: its request to the server goes on.
+    events.next(new GuardsCheckEnd(3, '/auth/login', '/auth/login', null!, true));
+    await settled();
     expect(gate.load).not.toHaveBeenCalled();
-    events.next(new GuardsCheckEnd(3, '/units', '/units', null!, true));
-    events.next(new GuardsCheckEnd(4, '/users', '/users', null!, true));
+    events.next(new GuardsCheckEnd(4, '/units', '/units', null!, true));
+    events.next(new GuardsCheckEnd(5, '/users', '/users', null!, true));
+    await settled();
     expect(gate.load.mock.calls).toEqual([['/base/units']]);
   });
 });
