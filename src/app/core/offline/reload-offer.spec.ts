@@ -33,6 +33,7 @@ function setUp(keeps = false) {
       toasts.push(toast);
       return {
         present: async () => undefined,
+        removeAttribute: () => undefined,
         onDidDismiss: () => done,
         dismiss: async (_data: unknown, role: string) => {
           toast.dismissed.push(role);

@@ -68,12 +68,16 @@ export class ReloadOffer {
       color: 'primary',
       position: 'bottom',
       buttons: [{ text: 'Reload', role: 'reload' }],
+      // It stays until it is answered: the screens scroll their last controls clear of it.
+      cssClass: 'lasting-toast',
     });
     if (!toast || this.current !== current) {
       if (this.current === current) this.current = null;
       return undefined;
     }
     await toast.present();
+    // The toolkit's tabindex -1 on the host keeps "Reload" out of the Tab order.
+    toast.removeAttribute('tabindex');
     void toast.onDidDismiss().then(({ role }) => this.dismissed(current, role));
     return toast;
   }
