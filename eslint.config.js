@@ -29,7 +29,14 @@ const CORE_PUBLIC = {
     'toast.ts',
     'toast-controller.ts',
   ],
-  offline: ['offline-bar.ts', 'online-status.ts', 'reload-gate.ts', 'sends-online.ts', 'worker-registration.ts'],
+  offline: [
+    'offline-bar.ts',
+    'online-status.ts',
+    'reload-gate.ts',
+    'reload-offer.ts',
+    'sends-online.ts',
+    'worker-registration.ts',
+  ],
   select: ['choices.ts', 'control-value.ts', 'filter-select.ts', 'form-select.ts'],
   record: [
     'detail-list.ts',

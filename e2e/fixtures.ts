@@ -1,4 +1,45 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { AddressInfo, createServer } from 'node:net';
 import { APIRequestContext, Locator, Page, Request, Route, expect, test as base } from '@playwright/test';
+
+/** The folder of the build the suite runs, with its `browser` folder of files to serve. */
+export const BUILD = process.env['E2E_DIST'] ?? 'dist/e2e';
+
+/** A port no one listens on now, asked of the system. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A reference server of a test's own, with these settings over the suite's: resolves once it
+ * listens. `stop` ends it as a person does, so that it removes what it wrote.
+ */
+export async function startServer(settings: Record<string, string>): Promise<{ stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', KESTROVANE_LOGIN_LIMIT: '10000', ...settings },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let said = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('listening on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+  return {
+    stop: async () => {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
+  };
+}
 
 /** The demo accounts of the reference server's seed (see server/README.md). */
 export const ADMIN = { email: 'admin@kestrovane.test', password: 'kestrovane-demo', name: 'Asha Raman' };
@@ -219,6 +260,30 @@ export function keepAnswer<T = any>(
     };
     page.route(url, handler).catch(reject);
   });
+}
+
+/** The URLs the service worker's manifest lists for the shell, which it fetches before it serves. */
+async function shellUrls(page: Page): Promise<string[]> {
+  const manifest = await (await page.request.get('/ngsw.json')).json();
+  return manifest.assetGroups.find((group: { name: string }) => group.name === 'shell').urls;
+}
+
+/** Waits until the service worker controls the page and holds the whole shell. */
+export async function shellCached(page: Page): Promise<void> {
+  const urls = await shellUrls(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          if (!navigator.serviceWorker.controller) return 'not controlled';
+          const missing = [];
+          for (const url of wanted) if (!(await caches.match(url))) missing.push(url);
+          return missing.length ? `missing ${missing.length}` : 'cached';
+        }, urls),
+      { timeout: 20_000 },
+    )
+    .toBe('cached');
 }
 
 /** A gate for a routed request: the request waits until the test opens it. */

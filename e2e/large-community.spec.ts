@@ -1,20 +1,20 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { AddressInfo, createServer } from 'node:net';
 import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, Page, Request } from '@playwright/test';
-import { adminHeaders, createUnit, expect, gate, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import {
+  BUILD,
+  adminHeaders,
+  createUnit,
+  expect,
+  freePort,
+  gate,
+  pullToRefresh,
+  shownPage,
+  signIn,
+  startServer,
+  test,
+} from './fixtures';
 
 // A community of 10,000 users (the reference server's large seed), on a server of this file's own.
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const large = test.extend<object, { largeSeedURL: string }>({
   largeSeedURL: [
@@ -22,29 +22,14 @@ const large = test.extend<object, { largeSeedURL: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const port = await freePort();
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          KESTROVANE_DB: ':memory:',
-          KESTROVANE_SEED: 'large',
-          KESTROVANE_STATIC_DIR: `${process.env['E2E_DIST'] ?? 'dist/e2e'}/browser`,
-          KESTROVANE_LOGIN_LIMIT: '10000',
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      await new Promise<void>((resolve, reject) => {
-        let said = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
-          said += chunk.toString();
-          if (said.includes('listening on')) resolve();
-        });
-        child.once('exit', (code) => reject(new Error(`the large-seed server ended with ${code}`)));
+      const server = await startServer({
+        PORT: String(port),
+        KESTROVANE_DB: ':memory:',
+        KESTROVANE_SEED: 'large',
+        KESTROVANE_STATIC_DIR: `${BUILD}/browser`,
       });
       await use(`http://127.0.0.1:${port}`);
-      child.kill('SIGTERM');
-      await once(child, 'exit');
+      await server.stop();
     },
     { scope: 'worker', timeout: 120_000 },
   ],

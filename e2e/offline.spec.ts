@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { ADMIN, expect, field, openMenuEntry, shownPage, signIn, test } from './fixtures';
+import { ADMIN, expect, field, openMenuEntry, shellCached, shownPage, signIn, test } from './fixtures';
 
 const OFFLINE = "You're offline. Changes can't be saved until you reconnect.";
 
@@ -9,30 +9,6 @@ const settled = (page: Page) =>
   expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-/** The URLs the service worker's manifest lists for the shell, which it fetches before it serves. */
-async function shellUrls(page: Page): Promise<string[]> {
-  const manifest = await (await page.request.get('/ngsw.json')).json();
-  return manifest.assetGroups.find((group: { name: string }) => group.name === 'shell').urls;
-}
-
-/** Waits until the service worker controls the page and holds the whole shell. */
-async function shellCached(page: Page): Promise<void> {
-  const urls = await shellUrls(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (wanted) => {
-          if (!navigator.serviceWorker.controller) return 'not controlled';
-          const missing = [];
-          for (const url of wanted) if (!(await caches.match(url))) missing.push(url);
-          return missing.length ? `missing ${missing.length}` : 'cached';
-        }, urls),
-      { timeout: 20_000 },
-    )
-    .toBe('cached');
-}
 
 /** Every URL held in any Cache Storage entry of the origin. */
 function cachedUrls(page: Page): Promise<string[]> {

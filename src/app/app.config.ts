@@ -5,6 +5,7 @@ import {
   withInterceptors,
   withInterceptorsFromDi,
 } from '@angular/common/http';
+import { Location } from '@angular/common';
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
@@ -29,6 +30,7 @@ import { provideIonic } from './core/ionic/ionic-providers';
 import { onlineStatusInterceptor } from './core/offline/online-status';
 import { TokenStorage } from './core/session/token-storage';
 import { registerWorker } from './core/offline/worker-registration';
+import { ReloadOffer, isMissingCode } from './core/offline/reload-offer';
 import { ScreenTitleStrategy } from './shell/page-title';
 
 /** A user who asks for less motion gets screens, the menu and dialogs without their animations. */
@@ -49,10 +51,16 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', useSetInputAPI: true, animated: !reducedMotion }),
-    // A path that matches no entry is a failed navigation: the screen on top stays, nothing is reported.
+    // A failed navigation leaves the screen on top as it is. A path that matches no entry is
+    // reported nowhere; a screen whose code could not be fetched (a deploy replaced it, the
+    // network is gone) says so, and "Reload" loads that screen afresh.
     provideRouter(
       routes,
-      withNavigationErrorHandler(() => undefined),
+      withNavigationErrorHandler((failure) => {
+        if (isMissingCode(failure.error)) {
+          inject(ReloadOffer).screenMissing(inject(Location).prepareExternalUrl(failure.url));
+        }
+      }),
       // A leave the user cancels ("Keep editing") restores the history entry, also after the browser's back.
       withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
       withDisabledInitialNavigation(),

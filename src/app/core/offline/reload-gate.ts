@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /**
- * What stands between the update offer's "Reload" and the reload: each screen
+ * What stands between the offer's "Reload" and the reload: each screen
  * piece that may hold unsaved work adds its question (the forms' "Discard
  * changes?"). The offer knows no form; a form knows no offer.
  */
@@ -16,11 +16,20 @@ export class ReloadGate {
     this.checks.push(check);
   }
 
-  /** Reloads the page once every check lets it; false when one kept the page. */
-  async reload(): Promise<boolean> {
+  /**
+   * Reloads the page, or loads `address` afresh, once every check lets it;
+   * false when one kept the page.
+   */
+  async reload(address?: string): Promise<boolean> {
     for (const check of this.checks) if (!(await check())) return false;
-    this.reloading = true;
-    location.reload();
+    this.load(address);
     return true;
+  }
+
+  /** Loads the page afresh at once, at `address` or where it is: whatever had to ask has asked. */
+  load(address?: string): void {
+    this.reloading = true;
+    if (address === undefined) location.reload();
+    else location.assign(address);
   }
 }
