@@ -193,21 +193,24 @@ console.log(
   `  median total, first 10: ${firstTen.toFixed(1)} ms; last 10: ${lastTen.toFixed(1)} ms; ` +
     `95th percentile of all: ${p95.toFixed(1)} ms`,
 );
-// The growth a long list shows: the ten appends that end at 2,000 rows beside the last ten,
-// as medians of each column.
-const at2000 = appends.filter((a) => a.rows > 1800 && a.rows <= 2000);
-const lastAppends = appends.slice(-10);
-if (at2000.length > 0 && lastAppends[0].rows > 2000) {
+// The growth a long list shows: the 25 appends that end at 2,000 rows beside the last 25,
+// as medians of each column (25 rather than 10, so that a moment the machine was busy moves
+// the figure less).
+const span = 25;
+const at2000 = appends.filter((a) => a.rows > 2000 - span * first.rows && a.rows <= 2000);
+const lastAppends = appends.slice(-span);
+if (at2000.length === span && lastAppends[0].rows > 2000) {
   /** @type {(keyof Append)[]} */
-  const columns = ['observe', 'prePaint', 'paint', 'main'];
+  const columns = ['script', 'style', 'layout', 'observe', 'prePaint', 'paint', 'main'];
   /** @param {Append[]} run @param {keyof Append} key */
   const med = (run, key) => median(run.map((a) => a[key]));
   /** @param {Append[]} run */
   const medians = (run) => columns.map((key) => `${key} ${med(run, key).toFixed(1)}`).join(', ');
   const ratio = med(lastAppends, 'main') / med(at2000, 'main');
-  console.log(`  medians to 2,000 rows: ${medians(at2000)} ms`);
-  console.log(`  medians to ${lastAppends[lastAppends.length - 1].rows} rows: ${medians(lastAppends)} ms`);
-  console.log(`  main-thread work, last 10 against those to 2,000 rows: ${ratio.toFixed(2)}x`);
+  const upTo = lastAppends[lastAppends.length - 1].rows;
+  console.log(`  medians of the ${span} appends to 2,000 rows: ${medians(at2000)} ms`);
+  console.log(`  medians of the ${span} appends to ${upTo} rows: ${medians(lastAppends)} ms`);
+  console.log(`  main-thread work per append at ${upTo} rows against 2,000: ${ratio.toFixed(2)}x`);
 }
 const perRow = (last.nodes - first.nodes) / (last.rows - first.rows);
 console.log(
