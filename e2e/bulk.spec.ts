@@ -91,7 +91,7 @@ test.describe('selecting many and acting once', () => {
     await expect(row(page, `${name} Person1`)).toBeChecked();
     await expect(bar(page).getByRole('status')).toHaveText('3 selected');
     // A tap in selection mode ticks; it opens nothing.
-    await expect(page).toHaveURL(/\/users$/);
+    await expect(page).toHaveURL(/\/users(\?search=[^/]*)?$/);
 
     await act(page, 'Deactivate', 'Deactivate 3 users?', 'Deactivate');
     await expect(bar(page).getByRole('status')).toContainText('3 deactivated');
