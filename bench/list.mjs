@@ -74,11 +74,11 @@ try {
   for (let n = 2; n <= pages; n++) {
     const before = await metrics();
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    // One call scrolls and waits in the page: a row group added anywhere in the rows is the
-    // appended page (a page of users fills one group); then two frames, so the new rows have
-    // been styled, laid out and painted. Only the added nodes are looked at: polling for the
-    // row count from outside, or counting the groups, walks the whole list, which counted
-    // the bench's own script as the list's.
+    // One call scrolls and waits in the page: rows added anywhere in the list (in a group of
+    // their own, or at the end of the last one) are the appended page; then two frames, so
+    // the new rows have been styled, laid out and painted. Only the added nodes are looked
+    // at: polling for the row count from outside, or counting the groups, walks the whole
+    // list, which counted the bench's own script as the list's.
     await page.evaluate(() => {
       const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
         document.querySelector('app-users ion-content')
@@ -86,10 +86,11 @@ try {
       const list = document.querySelector('app-users .list-rows');
       if (!content || !list) throw new Error('the users screen has no ion-content or rows to scroll');
       /** @param {Node} node */
-      const isGroup = (node) => node instanceof Element && node.classList.contains('row-group');
+      const isRows = (node) =>
+        node instanceof Element && (node.classList.contains('row-group') || node.classList.contains('row-item'));
       return new Promise((done) => {
         const appended = new MutationObserver((records) => {
-          if (!records.some((record) => [...record.addedNodes].some(isGroup))) return;
+          if (!records.some((record) => [...record.addedNodes].some(isRows))) return;
           appended.disconnect();
           requestAnimationFrame(() => requestAnimationFrame(done));
         });
