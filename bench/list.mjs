@@ -1,9 +1,10 @@
-// The users list against the large seed, scrolled to 100 pages: what each append costs the
-// browser (script, style, layout), and the DOM and heap it leaves. Prints figures only.
+// The users list against the large seed, scrolled to 500 pages (10,000 rows): what each append
+// costs the browser (script, style, layout, the frame's later steps and the main thread's whole
+// work), and the DOM and heap it leaves. Prints figures only.
 //   npm run bench:list                               build, then measure
 //   BENCH_SKIP_BUILD=1 npm run bench:list            measure the last build
 //   BENCH_APP_DIST=bench/out/other npm run bench:list
-//   BENCH_PAGES=100 (default)
+//   BENCH_PAGES=500 (default; the large seed's users fill 500 pages of 20)
 //   BENCH_TRACE_DIR=/tmp/traces npm run bench:list   also keep the trace of each append over 16 ms
 //                                                    (append-<rows>.json, for Chromium's Performance panel)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,7 +13,7 @@ import { chromium } from '@playwright/test';
 import { CHROME, kB, median, ngBuild, signIn, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
-const pages = Number(process.env.BENCH_PAGES ?? 100);
+const pages = Number(process.env.BENCH_PAGES ?? 500);
 const traceDir = process.env.BENCH_TRACE_DIR;
 if (traceDir) mkdirSync(traceDir, { recursive: true });
 
@@ -30,11 +31,17 @@ const browser = await chromium.launch({
  * `running` is the time the main thread ran during style and layout (the trace's thread
  * time): where it is far below style + layout, the thread was waiting for a CPU that
  * other programs on the machine held, and the spike is not the list's work.
- * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number; running: number }} Append
+ * `observe`, `prePaint` and `paint` are the frame's steps after layout, from the trace: the
+ * intersection work (which `content-visibility: auto` runs for every block it watches), pre-paint,
+ * and paint with layerizing. `main` is all the work the page's main thread ran in the append,
+ * from the scroll to the second frame: each outermost trace event, counted once.
+ * Trace-based times are the thread's own time (`tdur`), so time the thread spent waiting for a
+ * CPU that others held is left out.
+ * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number; running: number; observe: number; prePaint: number; paint: number; main: number }} Append
  */
 /**
  * A trace event, with only the arguments read here.
- * @typedef {{ name: string; ph: string; tdur?: number; args: { elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
+ * @typedef {{ name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
  */
 /** @type {Append[]} */
 const appends = [];
@@ -67,25 +74,27 @@ try {
   for (let n = 2; n <= pages; n++) {
     const before = await metrics();
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    // One call scrolls and waits in the page: a block element added to the rows is the
-    // appended page (a page of users fills one block); then two frames, so the new rows
-    // have been styled, laid out and painted. (Polling for the row count from outside
-    // ran a query over the whole document every frame, which counted the bench's own
-    // script as the list's.)
+    // One call scrolls and waits in the page: rows added anywhere in the list (in a group of
+    // their own, or at the end of the last one) are the appended page; then two frames, so
+    // the new rows have been styled, laid out and painted. Only the added nodes are looked
+    // at: polling for the row count from outside, or counting the groups, walks the whole
+    // list, which counted the bench's own script as the list's.
     await page.evaluate(() => {
       const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
         document.querySelector('app-users ion-content')
       );
       const list = document.querySelector('app-users .list-rows');
       if (!content || !list) throw new Error('the users screen has no ion-content or rows to scroll');
-      const blocks = list.childElementCount;
+      /** @param {Node} node */
+      const isRows = (node) =>
+        node instanceof Element && (node.classList.contains('row-group') || node.classList.contains('row-item'));
       return new Promise((done) => {
-        const appended = new MutationObserver(() => {
-          if (list.childElementCount === blocks) return;
+        const appended = new MutationObserver((records) => {
+          if (!records.some((record) => [...record.addedNodes].some(isRows))) return;
           appended.disconnect();
           requestAnimationFrame(() => requestAnimationFrame(done));
         });
-        appended.observe(list, { childList: true });
+        appended.observe(list, { childList: true, subtree: true });
         void content.scrollToBottom(0);
       });
     });
@@ -103,6 +112,22 @@ try {
      */
     const sum = (event, value) =>
       trace.filter((e) => e.name === event && e.ph !== 'B').reduce((total, e) => total + (value(e.args) ?? 0), 0);
+    const main = trace.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
+    if (!main) throw new Error('the trace has no renderer main thread');
+    const onMain = trace
+      .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    /** @param {TraceEvent} e */
+    const own = (e) => (e.tdur ?? e.dur ?? 0) / 1000;
+    /** @param {string[]} names */
+    const spent = (...names) => onMain.filter((e) => names.includes(e.name)).reduce((time, e) => time + own(e), 0);
+    let busy = 0;
+    let end = -Infinity;
+    for (const e of onMain) {
+      if (e.ts < end) continue;
+      busy += own(e);
+      end = e.ts + (e.dur ?? 0);
+    }
     const append = {
       rows: n * perPage,
       // Work counts, which unlike durations do not depend on how busy the machine is.
@@ -115,9 +140,13 @@ try {
       script: delta('ScriptDuration'),
       style: delta('RecalcStyleDuration'),
       layout: delta('LayoutDuration'),
+      observe: spent('IntersectionObserverController::computeIntersections'),
+      prePaint: spent('PrePaint'),
+      paint: spent('Paint', 'Layerize'),
+      main: busy,
     };
     appends.push(append);
-    if (traceDir && total(append) > 16) writeFileSync(join(traceDir, `append-${append.rows}.json`), traced);
+    if (traceDir && append.main > 16) writeFileSync(join(traceDir, `append-${append.rows}.json`), traced);
     if (n % 10 === 0) process.stdout.write(`\r${n} pages…`);
   }
   process.stdout.write('\n');
@@ -134,11 +163,11 @@ const count = (v) => String(v).padStart(9);
 /** @param {Append} a */
 const line = (a) =>
   `  ${String(a.rows).padStart(6)} ${ms(a.script)} ${ms(a.style)} ${ms(a.layout)} ${ms(a.script + a.style + a.layout)}` +
-  `${count(a.restyled)}${count(a.laidOut)} ${ms(a.running)}`;
+  `${count(a.restyled)}${count(a.laidOut)} ${ms(a.running)} ${ms(a.observe)} ${ms(a.prePaint)} ${ms(a.paint)} ${ms(a.main)}`;
 console.log(`\nUsers list, large seed: ${appends.length} appends of ${first.rows} rows (ms)`);
 console.log(
-  '    rows  script   style  layout   total restyled  laid out running   (elements, layout objects; ' +
-    'style and layout on the main thread, ms)',
+  '    rows  script   style  layout   total restyled  laid out running observe prepnt   paint    main' +
+    '   (elements, layout objects; then thread time, ms)',
 );
 for (const a of appends.slice(0, 10)) console.log(line(a));
 console.log('     ...');
@@ -147,7 +176,8 @@ for (const a of appends.slice(-10)) console.log(line(a));
 const worst = (key) => Math.max(...appends.map((a) => a[key]));
 console.log(
   `     max ${ms(worst('script'))} ${ms(worst('style'))} ${ms(worst('layout'))} ${ms(Math.max(...appends.map(total)))}` +
-    `${count(worst('restyled'))}${count(worst('laidOut'))} ${ms(worst('running'))}`,
+    `${count(worst('restyled'))}${count(worst('laidOut'))} ${ms(worst('running'))} ${ms(worst('observe'))}` +
+    ` ${ms(worst('prePaint'))} ${ms(worst('paint'))} ${ms(worst('main'))}`,
 );
 const slowest = appends.reduce((a, b) => (total(b) > total(a) ? b : a));
 console.log(
@@ -164,6 +194,25 @@ console.log(
   `  median total, first 10: ${firstTen.toFixed(1)} ms; last 10: ${lastTen.toFixed(1)} ms; ` +
     `95th percentile of all: ${p95.toFixed(1)} ms`,
 );
+// The growth a long list shows: the 25 appends that end at 2,000 rows beside the last 25,
+// as medians of each column (25 rather than 10, so that a moment the machine was busy moves
+// the figure less).
+const span = 25;
+const at2000 = appends.filter((a) => a.rows > 2000 - span * first.rows && a.rows <= 2000);
+const lastAppends = appends.slice(-span);
+if (at2000.length === span && lastAppends[0].rows > 2000) {
+  /** @type {(keyof Append)[]} */
+  const columns = ['script', 'style', 'layout', 'observe', 'prePaint', 'paint', 'main'];
+  /** @param {Append[]} run @param {keyof Append} key */
+  const med = (run, key) => median(run.map((a) => a[key]));
+  /** @param {Append[]} run */
+  const medians = (run) => columns.map((key) => `${key} ${med(run, key).toFixed(1)}`).join(', ');
+  const ratio = med(lastAppends, 'main') / med(at2000, 'main');
+  const upTo = lastAppends[lastAppends.length - 1].rows;
+  console.log(`  medians of the ${span} appends to 2,000 rows: ${medians(at2000)} ms`);
+  console.log(`  medians of the ${span} appends to ${upTo} rows: ${medians(lastAppends)} ms`);
+  console.log(`  main-thread work per append at ${upTo} rows against 2,000: ${ratio.toFixed(2)}x`);
+}
 const perRow = (last.nodes - first.nodes) / (last.rows - first.rows);
 console.log(
   `\nDOM nodes: ${first.nodes} at ${first.rows} rows, ${last.nodes} at ${last.rows} rows (${perRow.toFixed(1)} per row)`,

@@ -80,8 +80,12 @@ export class UnitRowGroup extends RowGroup<Unit> {
   imports: [UnitRowGroup],
   template: `
     <div class="list-rows units" role="list">
-      @for (group of groups(); track $index) {
-        <app-unit-row-group [rows]="group" [open]="open()" [selection]="selection()" />
+      @for (block of blocks(); track $index) {
+        <div class="row-block" role="none">
+          @for (group of block; track $index) {
+            <app-unit-row-group [rows]="group" [open]="open()" [selection]="selection()" />
+          }
+        </div>
       }
     </div>
   `,

@@ -76,8 +76,12 @@ export class PeopleRowGroup extends RowGroup<User> {
   imports: [PeopleRowGroup],
   template: `
     <div class="list-rows people" role="list">
-      @for (group of groups(); track $index) {
-        <app-people-row-group [rows]="group" [open]="open()" [line]="line()" [selection]="selection()" />
+      @for (block of blocks(); track $index) {
+        <div class="row-block" role="none">
+          @for (group of block; track $index) {
+            <app-people-row-group [rows]="group" [open]="open()" [line]="line()" [selection]="selection()" />
+          }
+        </div>
       }
     </div>
   `,

@@ -37,7 +37,10 @@ async function render(answer: () => Observable<ListPage<User>>) {
 describe('UsersPage as drawn', () => {
   it('draws one row per user with its initials, name, e-mail, role line and status badge', async () => {
     const { element, text } = await render(() => of({ data: [RAMESH, NILA], meta: { last_page: 1, total: 2 } }));
-    expect(text('[role="list"] > .row-group > [role="listitem"] > button.list-row .avatar')).toEqual(['RA', 'NI']);
+    expect(text('[role="list"] > .row-block > .row-group > [role="listitem"] > button.list-row .avatar')).toEqual([
+      'RA',
+      'NI',
+    ]);
     expect(text('.list-row .row-title')).toEqual(['Ramesh Pawar', 'nila rao']);
     expect(text('.list-row .row-line')).toEqual(['ramesh@example.test', 'Security Guard', 'nila@example.test', '—']);
     const badges = [...element.querySelectorAll('.list-row .row-badge')];

@@ -74,6 +74,17 @@ export abstract class ListRows<T> {
     source: this.items,
     computation: (items: T[], previous?: { value: T[][] }) => rowGroups(items, previous?.value),
   });
+
+  /**
+   * The groups in runs of `ROW_BLOCK`, each drawn as an outer block that the
+   * browser skips as a whole: a long list then has a few dozen skipped blocks
+   * for the browser to track, not one per group, and an appended page changes
+   * the last block only.
+   */
+  readonly blocks: Signal<T[][][]> = linkedSignal({
+    source: this.groups,
+    computation: (groups: T[][], previous?: { value: T[][][] }) => rowGroups(groups, previous?.value, ROW_BLOCK),
+  });
 }
 
 /**
@@ -100,8 +111,11 @@ export abstract class RowGroup<T> {
   }
 }
 
-/** How many rows one block of a long list holds (a page of most lists). */
+/** How many rows one group of a long list holds (a page of most lists). */
 export const ROW_GROUP = 20;
+
+/** How many groups one outer block holds. */
+export const ROW_BLOCK = 10;
 
 /** `items` in runs of `size`, reusing each run of `previous` that holds the same rows. */
 export function rowGroups<T>(items: readonly T[], previous: readonly T[][] = [], size = ROW_GROUP): T[][] {

@@ -70,8 +70,10 @@ export interface PagedListTexts {
      * The rows: one plain button per record, drawn like the toolkit's inset list
      * items (start part, text lines, end badge, a separator under the text) but
      * with a handful of light elements, so an appended page costs the same at
-     * the 2,000th row as at the 20th; blocks of rows scrolled out of view are
-     * skipped.
+     * the 2,000th row as at the 20th. Rows come in groups of twenty and groups
+     * in blocks of ten; a block or a group scrolled out of view is skipped,
+     * and a skipped block's groups cost nothing at all, so the browser keeps
+     * track of a few dozen blocks where it would have had hundreds of groups.
      */
     app-paged-list-view .list-rows {
       margin: 12px 16px 16px;
@@ -80,6 +82,11 @@ export interface PagedListTexts {
       transform: translateZ(0);
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-item-color, var(--ion-text-color, #000));
+    }
+    app-paged-list-view .row-block {
+      display: block;
+      content-visibility: auto;
+      contain-intrinsic-size: auto calc(200 * 77px);
     }
     app-paged-list-view .row-group {
       display: block;
@@ -116,7 +123,7 @@ export interface PagedListTexts {
       border-bottom: 0.55px solid
         var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
     }
-    app-paged-list-view .row-group:last-child > .row-item:last-child .row-inner {
+    app-paged-list-view .row-block:last-child > .row-group:last-child > .row-item:last-child .row-inner {
       border-bottom-width: 0;
     }
     app-paged-list-view .list-row:active {
