@@ -31,7 +31,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await page.goto('/users/new');
       // The selection is named by its label and its shown value, as the eye reads them.
-      await shownPage(page).getByRole('button', { name: 'Role, Select a role', exact: true }).focus();
+      await shownPage(page).getByRole('combobox', { name: 'Role, Select a role', exact: true }).focus();
       await page.keyboard.press('Enter');
       const cancel = page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' });
       await expectNoSeriousFindings(page, 'ion-action-sheet', cancel);

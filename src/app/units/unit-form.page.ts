@@ -5,9 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { compareIds } from '../core/select/choices';
 import { FieldOption, FormField } from '../core/form/form-field';
 import { FormScreen } from '../core/form/form-screen';
@@ -36,6 +34,8 @@ import {
   validationMessage,
 } from './unit-form';
 
+let nextFormId = 0;
+
 @Component({
   selector: 'app-unit-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,8 +48,6 @@ import {
     IonContent,
     LoadingCard,
     IonList,
-    IonListHeader,
-    IonItemGroup,
     IonItem,
     FormField,
     SaveButton,
@@ -66,6 +64,7 @@ export class UnitFormPage extends FormScreen {
   readonly form = createUnitForm();
   private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly sections = UNIT_FORM_SECTIONS;
+  protected readonly sectionId = `unit-form-${nextFormId++}-section-`;
   /** The choices of each selection; owner and tenant offer "Unassigned" first. */
   protected readonly choices = computed<Partial<Record<string, readonly FieldOption[]>>>(() => {
     const people = [

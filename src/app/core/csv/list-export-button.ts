@@ -9,6 +9,7 @@ import { AuthService } from '../session/auth.service';
 import { CommunityAdminApi, errorText } from '../api/community-admin-api';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { ToastControllerLoader, Toasts } from '../ui/toast';
+import { presentWithButtons } from '../ui/toast-tab';
 import { SendsOnline } from '../offline/sends-online';
 
 /**
@@ -136,7 +137,7 @@ export class ListExportButton {
     });
     if (abort.signal.aborted) return;
     this.progress = toast;
-    await toast.present();
+    await presentWithButtons(toast);
   }
 
   private async hideProgress(): Promise<void> {

@@ -108,8 +108,12 @@ export async function exportTable<T>(
 
 const count = new Intl.NumberFormat('en-US');
 
-/** The progress line: "Exporting 240 of 1,250…", or without a total "Exporting 240…". */
+/**
+ * The progress line: "Exporting 240 of 1,250…", or without a total "Exporting 240…";
+ * "Preparing export…" until the first rows are in.
+ */
 export function progressText(done: number, total: number | null): string {
+  if (done === 0) return 'Preparing export…';
   return total === null
     ? `Exporting ${count.format(done)}…`
     : `Exporting ${count.format(done)} of ${count.format(total)}…`;

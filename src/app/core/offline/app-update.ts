@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent, provideServiceWorker } from '@angular/service-worker';
 import { ToastController } from '../ui/toast-controller';
+import { presentWithButtons } from '../ui/toast-tab';
 import { filter } from 'rxjs';
 import { OnlineStatus } from './online-status';
 import { ReloadGate } from './reload-gate';
@@ -51,7 +52,7 @@ export class AppUpdate {
       position: 'bottom',
       buttons: [{ text: 'Reload', role: 'reload' }],
     });
-    await toast.present();
+    await presentWithButtons(toast);
     const { role } = await toast.onDidDismiss();
     this.offered = false;
     // "Keep editing" leaves the offer standing.

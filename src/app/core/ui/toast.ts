@@ -3,6 +3,7 @@ import { filter } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { onDemand } from '../startup/on-demand';
 import { afterFirstScreen } from '../startup/first-screen';
+import { presentWithButtons } from './toast-tab';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'medium' | 'primary';
 
@@ -64,10 +65,9 @@ export class Toasts {
         }),
       )
       .then(async (toast) => {
-        await toast.present();
-        // The toolkit gives a toast's host tabindex -1, which keeps the buttons in its
-        // shadow root out of the Tab order: a toast that stays must be closable by keyboard.
-        if (lasting) toast.removeAttribute('tabindex');
+        // A toast that stays must be closable by keyboard.
+        if (lasting) await presentWithButtons(toast);
+        else await toast.present();
         return toast;
       })
       // Without the toast's code (never fetched, and the network gone) there is nothing to show it with.
