@@ -134,7 +134,7 @@ test.describe('export', () => {
       held = true;
     });
     await exportButton(page).click();
-    await expect(toast(page).getByText('Exporting 0…')).toBeVisible();
+    await expect(toast(page).getByText('Preparing export…')).toBeVisible();
     await expect.poll(() => held).toBe(true);
     await toast(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(toast(page)).toHaveCount(0);

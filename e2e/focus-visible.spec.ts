@@ -64,6 +64,24 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
       { name: 'Delete', box: (page) => page.locator('ion-alert').getByRole('button', { name: 'Delete' }) },
     ],
   },
+  {
+    name: 'the danger error card',
+    open: async (page) => {
+      await page.route('**/api/community-admin/dashboard', (route) => route.fulfill({ status: 500, json: {} }));
+      await page.goto('/dashboard');
+      await expect(shownPage(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+    controls: [{ name: 'Try again', box: (page) => shownPage(page).getByRole('button', { name: 'Try again' }) }],
+  },
+  {
+    name: 'the warning toast',
+    open: async (page) => {
+      await page.goto('/units/new');
+      await shownPage(page).getByRole('button', { name: 'Create unit' }).click();
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'Close' })).toBeVisible();
+    },
+    controls: [{ name: 'Close', box: (page) => page.locator('ion-toast').getByRole('button', { name: 'Close' }) }],
+  },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
