@@ -268,4 +268,21 @@ export const test = base.extend<{ consoleErrors: string[]; cspViolations: string
   ],
 });
 
+/** Presses Tab until the focus is on the control or in its shadow root. */
+export async function tabToControl(page: Page, control: Locator): Promise<void> {
+  const handle = await control.elementHandle();
+  // An overlay comes last in the document, after every row of the screen.
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate((target) => {
+      for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+        if (target === active || target?.contains(active)) return true;
+      }
+      return false;
+    }, handle);
+    if (inside) return;
+  }
+  throw new Error(`Tab never reached ${control}`);
+}
+
 export { expect };

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { ADMIN, expect, field, openMenuEntry, shownPage, signIn, test } from './fixtures';
+import { ADMIN, expect, field, openMenuEntry, shownPage, signIn, tabToControl, test } from './fixtures';
 
 const OFFLINE = "You're offline. Changes can't be saved until you reconnect.";
 
@@ -235,8 +235,10 @@ test.describe('installed', () => {
     const offer = toast(page, 'A new version is available.');
     await expect(offer).toBeVisible();
     await expect(field(page, 'Unit number')).toHaveValue('UPD-1');
-
-    await offer.getByRole('button', { name: 'Reload' }).click();
+    // Told in the toast's polite status region, and its "Reload" reached by Tab.
+    await expect(offer.getByRole('status')).toHaveText('A new version is available.');
+    await tabToControl(page, offer.getByRole('button', { name: 'Reload' }));
+    await page.keyboard.press('Enter');
     const question = page.locator('ion-alert').filter({ hasText: 'Discard changes?' });
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(field(page, 'Unit number')).toHaveValue('UPD-1');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../ionic/ionic-icon';
@@ -10,6 +10,7 @@ import { CommunityAdminApi, errorText } from '../api/community-admin-api';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { ToastControllerLoader, Toasts } from '../ui/toast';
 import { presentWithButtons } from '../ui/toast-tab';
+import { BusyControl } from '../ui/busy-control';
 import { SendsOnline } from '../offline/sends-online';
 
 /**
@@ -42,9 +43,9 @@ export const EMPTY_EXPORT_TEXT = 'No rows match; the file has only the column na
 @Component({
   selector: 'app-list-export',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SendsOnline, IonButton, IonIcon],
+  imports: [SendsOnline, BusyControl, IonButton, IonIcon],
   template: `
-    <ion-button appSendsOnline (click)="start()" [disabled]="running()" aria-label="Export CSV">
+    <ion-button appSendsOnline (click)="start()" [appBusy]="running()" aria-label="Export CSV">
       <ion-icon slot="icon-only" name="download-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
@@ -58,6 +59,7 @@ export class ListExportButton {
   private readonly api = inject(CommunityAdminApi);
   private readonly toasts = inject(Toasts);
   private readonly toastLoader = inject(ToastControllerLoader);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private abort: AbortController | null = null;
   private progress: HTMLIonToastElement | null = null;
 
@@ -137,7 +139,7 @@ export class ListExportButton {
     });
     if (abort.signal.aborted) return;
     this.progress = toast;
-    await presentWithButtons(toast);
+    await presentWithButtons(toast, this.host.querySelector('ion-button') ?? undefined);
   }
 
   private async hideProgress(): Promise<void> {

@@ -45,7 +45,7 @@ export class SendsOnline {
       void rendered.then(() => {
         const target = host.shadowRoot?.querySelector('button, a') ?? host;
         if (offline) target.setAttribute('aria-disabled', 'true');
-        else target.removeAttribute('aria-disabled');
+        else if (!host.classList.contains('app-busy')) target.removeAttribute('aria-disabled');
       });
     });
     inject(DestroyRef).onDestroy(() => {

@@ -79,9 +79,11 @@ import { OPTIONS_FAILED_TEXT, SelectOptions } from './select-options';
       #box
       type="button"
       class="filter-select"
+      role="combobox"
       [attr.aria-label]="label() + ', ' + chosenLabel()"
       aria-haspopup="dialog"
       [attr.aria-expanded]="shownOptions.open()"
+      [attr.aria-controls]="shownOptions.open() ? shownOptions.dialogId : null"
       (click)="shownOptions.show()"
     >
       <span class="filter-select-body" aria-hidden="true">

@@ -158,6 +158,7 @@ let nextId = 0;
             [attr.aria-label]="name()"
             aria-haspopup="dialog"
             [attr.aria-expanded]="shownOptions.open()"
+            [attr.aria-controls]="shownOptions.open() ? shownOptions.dialogId : null"
             [attr.aria-required]="required() || null"
             [attr.aria-invalid]="invalidShown() || null"
             [attr.aria-describedby]="invalidShown() ? errorId : null"

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
 import { createOutline, refreshOutline } from 'ionicons/icons';
 import { Signal } from '@angular/core';
+import { BusyControl } from './busy-control';
 
 /**
  * The toolbar of a one-record screen or a form: the side menu button (a
@@ -31,7 +32,7 @@ export interface ToolbarRecord {
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-toolbar[appScreenToolbar]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonTitle, IonButton, IonIcon],
+  imports: [IonButtons, IonTitle, IonButton, IonIcon, BusyControl],
   template: `
     <ion-buttons slot="start">
       <ng-content select="ion-back-button, ion-menu-button" />
@@ -39,7 +40,7 @@ export interface ToolbarRecord {
     <ion-title>{{ heading() }}</ion-title>
     @if (load(); as record) {
       <ion-buttons slot="end">
-        <ion-button (click)="record.refresh()" [disabled]="record.busy() || idle()" aria-label="Refresh">
+        <ion-button (click)="record.refresh()" [appBusy]="record.busy()" [disabled]="idle()" aria-label="Refresh">
           <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true"></ion-icon>
         </ion-button>
         @if (editLabel() && record.value() !== null) {
