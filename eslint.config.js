@@ -24,6 +24,7 @@ const CORE_PUBLIC = {
     'screen-presence.ts',
     'screen-toolbar.ts',
     'busy-control.ts',
+    'error-card.ts',
     'toast.ts',
     'toast-tab.ts',
     'toast-controller.ts',

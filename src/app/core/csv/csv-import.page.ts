@@ -42,6 +42,7 @@ import { saveTextFile } from './file-save';
 import { OfflineBar } from '../offline/offline-bar';
 import { SendsOnline } from '../offline/sends-online';
 import { BusyControl } from '../ui/busy-control';
+import { ErrorCard } from '../ui/error-card';
 import { askToLeave } from '../form/leave-question';
 
 /** The import a screen runs; each import screen provides its own. */
@@ -52,6 +53,7 @@ export const IMPORT_IMPORTS = [
   OfflineBar,
   SendsOnline,
   BusyControl,
+  ErrorCard,
   IonHeader,
   IonToolbar,
   IonButtons,

@@ -14,12 +14,10 @@ import { IonIcon } from '../ionic/ionic-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { warningOutline } from 'ionicons/icons';
 import { FilterBar } from './filter-bar';
 import { ListQuery } from './list-query';
 import { Completable } from '../ui/completable';
-import { focusScreenHeading } from '../ui/screen-heading';
+import { ErrorCard } from '../ui/error-card';
 
 /** A list screen's own words and icons, from its toolbar to its empty card. */
 export interface PagedListTexts {
@@ -37,8 +35,6 @@ export interface PagedListTexts {
   /** What the status line calls the rows: "1 user", "12 users". */
   one: string;
   other: string;
-  /** The colour of the error card's icon and text; the shared card look when not given. */
-  errorColor?: 'danger';
 }
 
 /**
@@ -50,7 +46,7 @@ export interface PagedListTexts {
 @Component({
   selector: 'app-paged-list-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FilterBar, IonSpinner, IonIcon, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [FilterBar, ErrorCard, IonSpinner, IonIcon, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
   // Also styles the projected rows' titles, which carry the screen's own style scope.
   encapsulation: ViewEncapsulation.None,
   styles: `
@@ -165,13 +161,6 @@ export interface PagedListTexts {
       text-align: center;
       white-space: nowrap;
     }
-    app-paged-list-view .error.danger p,
-    app-paged-list-view .error.danger ion-icon {
-      color: var(--ion-color-danger);
-    }
-    app-paged-list-view .retry {
-      margin-top: 12px;
-    }
   `,
   template: `
     <app-filter-bar [query]="query()" />
@@ -198,12 +187,8 @@ export interface PagedListTexts {
         </div>
       }
     </div>
-    @if (!list().loading() && list().errorMessage()) {
-      <div class="state-card error" [class.danger]="texts().errorColor === 'danger'" role="alert">
-        <ion-icon name="warning-outline" aria-hidden="true"></ion-icon>
-        <p>{{ list().errorMessage() }}</p>
-        <ion-button class="retry" fill="outline" size="small" (click)="retry($event)">Try again</ion-button>
-      </div>
+    @if (!list().loading() && list().errorMessage(); as error) {
+      <app-error-card [text]="error" (retry)="query().reload()" />
     }
     @if (!list().loading() && list().items().length > 0) {
       <ng-content />
@@ -238,16 +223,6 @@ export class PagedListView {
   });
 
   private readonly injector = inject(Injector);
-
-  constructor() {
-    addIcons({ warningOutline });
-  }
-
-  /** "Try again": a reset load; the card and its button go, so the screen's heading keeps the focus. */
-  protected retry(event: Event): void {
-    focusScreenHeading(event.target as Element);
-    this.query().reload();
-  }
 
   /**
    * The next page, with the trigger re-armed only once the appended rows are
