@@ -40,6 +40,9 @@ async function choose(page: Page, filterClass: string, option: string) {
 }
 
 test.describe('export', () => {
+  // The labelled export button of a desk; the phone's "More" entry is walked in the keyboard tests.
+  test.use({ viewport: { width: 1280, height: 800 } });
+
   test.beforeEach(async ({ page }) => {
     await signIn(page);
   });

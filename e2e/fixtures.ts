@@ -81,7 +81,8 @@ export async function signIn(page: Page, account: { email: string; password: str
 /** Opens an entry of the side menu as a user does: opens the menu, chooses, and sees it closed. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  await shownPage(page).locator('ion-menu-button').click();
+  // On a desk the menu stands beside the screens, without its button.
+  if (page.viewportSize()!.width < 992) await shownPage(page).locator('ion-menu-button').click();
   await menu.getByText(label, { exact: true }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
@@ -283,6 +284,17 @@ export async function tabToControl(page: Page, control: Locator): Promise<void> 
     if (inside) return;
   }
   throw new Error(`Tab never reached ${control}`);
+}
+
+/**
+ * Runs one of the shown list's toolbar actions ("Refresh", "Export CSV", "Import CSV") as the window
+ * offers it: its labelled button on a desk, an entry of "More" on a phone.
+ */
+export async function listAction(page: Page, label: string): Promise<void> {
+  const screen = shownPage(page);
+  if (page.viewportSize()!.width >= 992) return screen.getByRole('button', { name: label }).click();
+  await screen.getByRole('button', { name: 'More' }).click();
+  await screen.locator('.more-menu').getByRole('button', { name: label }).click();
 }
 
 export { expect };

@@ -343,19 +343,22 @@ test.describe('focus follows the screen', () => {
       expect(await focusedText(page), path).toBe('Refresh');
     }
 
-    // The export: its progress toast is reached by Tab, and "Cancel" gives the focus back to the button.
+    // The export, from "More" on a phone: its progress toast is reached by Tab, and "Cancel" gives the
+    // focus back to "More".
     await page.goto('/security-guards');
     await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
     await page.route('**/api/community-admin/users?*per_page=100*', () => undefined);
+    await tabTo(page, 'More');
+    await page.keyboard.press('Enter');
     await tabTo(page, 'Export CSV');
     await page.keyboard.press('Enter');
     const progress = page.locator('ion-toast').filter({ hasText: 'Preparing export…' });
     await expect(progress).toBeVisible();
-    expect(await focusedText(page)).toBe('Export CSV');
+    expect(await focusedText(page)).toBe('More');
     await tabToControl(page, progress.getByRole('button', { name: 'Cancel' }));
     await page.keyboard.press('Enter');
     await expect(progress).toHaveCount(0);
-    await expect.poll(() => focusedText(page)).toBe('Export CSV');
+    await expect.poll(() => focusedText(page)).toBe('More');
   });
 
   test('an import by keyboard: the chosen file and the import move the focus to the summary', async ({ page }) => {

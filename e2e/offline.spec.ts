@@ -275,7 +275,9 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
     await expect(rows).toHaveCount(20);
-    await expect(shownPage(page).getByRole('button', { name: 'Export CSV' })).toBeDisabled();
+    await shownPage(page).getByRole('button', { name: 'More' }).click();
+    await expect(shownPage(page).locator('.more-menu').getByRole('button', { name: 'Export CSV' })).toBeDisabled();
+    await page.keyboard.press('Escape');
     await context.setOffline(false);
     await expect(offlineBar(page)).toHaveCount(0);
     await expect.poll(() => userLoads.length).toBe(1);

@@ -45,15 +45,24 @@ export const EMPTY_EXPORT_TEXT = 'No rows match; the file has only the column na
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SendsOnline, BusyControl, IonButton, IonIcon],
   template: `
-    <ion-button appSendsOnline (click)="start()" [appBusy]="running()" aria-label="Export CSV">
-      <ion-icon slot="icon-only" name="download-outline" aria-hidden="true"></ion-icon>
-    </ion-button>
+    @if (labelled()) {
+      <ion-button appSendsOnline (click)="start()" [appBusy]="running()">
+        <ion-icon slot="start" name="download-outline" aria-hidden="true"></ion-icon>
+        Export CSV
+      </ion-button>
+    } @else {
+      <ion-button appSendsOnline (click)="start()" [appBusy]="running()" aria-label="Export CSV">
+        <ion-icon slot="icon-only" name="download-outline" aria-hidden="true"></ion-icon>
+      </ion-button>
+    }
   `,
 })
 export class ListExportButton {
   // Any row type: the source pairs its rows with its own columns.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly source = input.required<ExportSource<any>>();
+  /** Whether the button shows its label beside its icon. */
+  readonly labelled = input(false);
   readonly running = signal(false);
 
   private readonly api = inject(CommunityAdminApi);
@@ -139,7 +148,10 @@ export class ListExportButton {
     });
     if (abort.signal.aborted) return;
     this.progress = toast;
-    await presentWithButtons(toast, this.host.querySelector('ion-button') ?? undefined);
+    // The focus goes back to the button, or to what started the export where the button is not shown.
+    const button = this.host.querySelector('ion-button');
+    const started = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    await presentWithButtons(toast, button?.checkVisibility() ? button : started);
   }
 
   private async hideProgress(): Promise<void> {

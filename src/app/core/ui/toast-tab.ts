@@ -6,19 +6,20 @@ import { screenHeading } from './screen-heading';
  * Tab order. Its message is read out by the toast's own polite status region.
  *
  * When it goes (closed, or replaced by the next) while it holds the focus, the
- * focus goes to `returnTo` (the control whose work the toast reports), else back
- * to where it came from, else to the shown screen's heading, rather than falling
- * to the page.
+ * focus goes to `returnTo` (the control whose work the toast reports) while it
+ * is shown, else back to where it came from, else to the shown screen's heading,
+ * rather than falling to the page.
  */
 export async function presentWithButtons(toast: HTMLIonToastElement, returnTo?: HTMLElement): Promise<void> {
-  let cameFrom: HTMLElement | null = returnTo ?? null;
+  let cameFrom: HTMLElement | null = null;
   toast.addEventListener('focusin', (event) => {
     const from = event.relatedTarget;
-    if (!returnTo && from instanceof HTMLElement && !toast.contains(from)) cameFrom = from;
+    if (from instanceof HTMLElement && !toast.contains(from)) cameFrom = from;
   });
   void toast.onWillDismiss().then(() => {
     if (document.activeElement !== toast) return;
-    if (cameFrom?.isConnected && !cameFrom.closest('.ion-page-hidden')) focusControl(cameFrom);
+    if (returnTo?.isConnected && returnTo.checkVisibility()) focusControl(returnTo);
+    else if (cameFrom?.isConnected && !cameFrom.closest('.ion-page-hidden')) focusControl(cameFrom);
     else {
       const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
       if (page) screenHeading(page)?.focus();
