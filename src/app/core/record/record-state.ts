@@ -13,6 +13,8 @@ import { RecordLoad } from './record-load';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LoadingCard, ErrorCard],
   template: `
+    <!-- A refresh of what is shown is told; the first load has its spinner's text. -->
+    <p class="visually-hidden" role="status">{{ load().busy() && !load().loading() ? 'Refreshing…' : '' }}</p>
     @if (load().loading()) {
       <app-loading-card [text]="loadingText()" />
     } @else if (load().error(); as error) {
