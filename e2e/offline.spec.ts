@@ -300,6 +300,9 @@ test.describe('offline', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await context.setOffline(false);
     await expect(deleteButton).toBeEnabled();
+    // The reason goes with the bar.
+    await expect(offlineBar(page)).toHaveCount(0);
+    await expect(toast(page, OFFLINE)).toHaveCount(0);
 
     await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
     await expect(page).toHaveURL(/\/users\/\d+\/edit$/);
@@ -443,5 +446,25 @@ test.describe('unsaved input', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/units\/\d+$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('offline before an area was opened', () => {
+  test('its menu entry says why it stays, the menu stays usable, and back online it opens', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await openMenuEntry(page, 'Units');
+    await expect(toast(page, "This screen isn't available offline yet.")).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page).toHaveTitle('Dashboard · Kestrovane Admin');
+
+    await context.setOffline(false);
+    await openMenuEntry(page, 'Units');
+    await expect(page).toHaveURL(/\/units$/);
+    await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
   });
 });

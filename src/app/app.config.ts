@@ -26,7 +26,13 @@ import { routes } from './app.routes';
 import { AuthInterceptor } from './core/session/auth.interceptor';
 import { DashboardPrefetch } from './core/startup/dashboard-prefetch';
 import { provideIonic } from './core/ionic/ionic-providers';
-import { onlineStatusInterceptor } from './core/offline/online-status';
+import {
+  OFFLINE_SCREEN_TEXT,
+  OnlineStatus,
+  SCREEN_FAILED_TEXT,
+  onlineStatusInterceptor,
+} from './core/offline/online-status';
+import { Toasts } from './core/ui/toast';
 import { TokenStorage } from './core/session/token-storage';
 import { registerWorker } from './core/offline/worker-registration';
 import { ScreenTitleStrategy } from './shell/page-title';
@@ -49,10 +55,15 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', useSetInputAPI: true, animated: !reducedMotion }),
-    // A path that matches no entry is a failed navigation: the screen on top stays, nothing is reported.
+    // A failed navigation keeps the screen on top. A path that matches no entry reports nothing; a
+    // screen whose code could not be fetched (offline, before its area was cached) says why.
     provideRouter(
       routes,
-      withNavigationErrorHandler(() => undefined),
+      withNavigationErrorHandler(({ error }) => {
+        if (!(error instanceof TypeError)) return;
+        const offline = inject(OnlineStatus).offline();
+        void inject(Toasts).show(offline ? OFFLINE_SCREEN_TEXT : SCREEN_FAILED_TEXT, 'warning');
+      }),
       // A leave the user cancels ("Keep editing") restores the history entry, also after the browser's back.
       withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
       withDisabledInitialNavigation(),

@@ -1,6 +1,7 @@
 import { DestroyRef, Directive, ElementRef, effect, inject } from '@angular/core';
 import { OFFLINE_TEXT, OnlineStatus } from './online-status';
 import { Toasts } from '../ui/toast';
+import { take } from 'rxjs';
 
 type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -18,7 +19,8 @@ type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> 
   },
 })
 export class SendsOnline {
-  readonly offline = inject(OnlineStatus).offline;
+  private readonly online = inject(OnlineStatus);
+  readonly offline = this.online.offline;
   private readonly toasts = inject(Toasts);
 
   constructor() {
@@ -28,6 +30,8 @@ export class SendsOnline {
       event.preventDefault();
       event.stopImmediatePropagation();
       void this.toasts.show(OFFLINE_TEXT, 'warning');
+      // The reason goes with the offline bar, once the device is back online.
+      this.online.reconnected.pipe(take(1)).subscribe(() => this.toasts.withdraw(OFFLINE_TEXT));
     };
     // Capture on the host runs before the button's own handlers and before any (click) binding.
     host.addEventListener('click', refuse, { capture: true });

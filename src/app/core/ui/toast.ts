@@ -41,6 +41,8 @@ export class Toasts {
   private readonly loader = inject(ToastControllerLoader);
   /** The problem toast on screen, settled once it is presented. */
   private lasting?: Promise<HTMLIonToastElement | undefined>;
+  /** The message of the problem toast on screen. */
+  private lastingMessage?: string;
 
   constructor() {
     inject(AuthService)
@@ -72,14 +74,23 @@ export class Toasts {
       })
       // Without the toast's code (never fetched, and the network gone) there is nothing to show it with.
       .catch(() => undefined);
-    if (lasting) this.lasting = shown;
+    if (lasting) {
+      this.lasting = shown;
+      this.lastingMessage = message;
+    }
     await shown;
+  }
+
+  /** Takes the problem toast away when it still says `message` (a reason that no longer holds). */
+  withdraw(message: string): void {
+    if (this.lastingMessage === message) this.dismissLasting();
   }
 
   /** Dismisses the problem toast, after its presentation if that is still under way. */
   private dismissLasting(): void {
     const lasting = this.lasting;
     this.lasting = undefined;
+    this.lastingMessage = undefined;
     void lasting?.then((toast) => toast?.dismiss());
   }
 }
