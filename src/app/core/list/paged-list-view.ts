@@ -111,6 +111,22 @@ export interface PagedListTexts {
       border-bottom: 0.55px solid
         var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
     }
+    /* Rows that open a detail end in a disclosure chevron, drawn as the toolkit draws its detail rows'. */
+    app-paged-list-view .list-rows:is(.people, .units) .row-inner::after {
+      content: '';
+      flex-shrink: 0;
+      width: 8px;
+      height: 8px;
+      margin-inline: 12px 2px;
+      border-top: 2px solid currentColor;
+      border-right: 2px solid currentColor;
+      color: var(--ion-text-color, #000);
+      opacity: 0.3;
+      transform: rotate(45deg);
+    }
+    [dir='rtl'] app-paged-list-view .list-rows:is(.people, .units) .row-inner::after {
+      transform: rotate(-135deg);
+    }
     app-paged-list-view .row-group:last-child > .row-item:last-child .row-inner {
       border-bottom-width: 0;
     }
