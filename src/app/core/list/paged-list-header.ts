@@ -49,8 +49,6 @@ interface ListAction {
 /** Wide enough for the actions with their labels beside the title: where the menu stands beside the screens. */
 const DESK_QUERY = '(min-width: 992px)';
 
-let nextId = 0;
-
 /**
  * The two toolbars of a list screen, inside its `ion-header`: the menu
  * button, the title, the list's actions ("Refresh", a reset load as a pull
@@ -146,7 +144,6 @@ let nextId = 0;
             class="more-button"
             aria-label="More"
             [attr.aria-expanded]="moreOpen()"
-            [attr.aria-controls]="menuId"
             (click)="moreOpen.set(!moreOpen())"
           >
             <ion-icon slot="icon-only" name="ellipsis-horizontal-circle-outline" aria-hidden="true"></ion-icon>
@@ -171,7 +168,7 @@ let nextId = 0;
       </ion-buttons>
     </ion-toolbar>
     @if (!desk()) {
-      <ul class="more-menu" [id]="menuId" [hidden]="!moreOpen()">
+      <ul class="more-menu" [hidden]="!moreOpen()">
         @for (action of actions(); track action.name) {
           <li>
             <!-- The export's entry sends, so it looks and reads as disabled offline, as its button does. -->
@@ -231,7 +228,6 @@ export class PagedListHeader {
   /** Whether the window is a desk's: the actions with their labels, else in "More". */
   protected readonly desk = signal(typeof matchMedia === 'function' && matchMedia(DESK_QUERY).matches);
   protected readonly moreOpen = signal(false);
-  protected readonly menuId = `list-actions-${nextId++}`;
 
   /** The list's actions, in their order; one more is one more entry here. */
   protected readonly actions = computed((): ListAction[] => [
