@@ -26,7 +26,10 @@ const CORE_PUBLIC = {
     'screen-heading.ts',
     'screen-presence.ts',
     'screen-toolbar.ts',
+    'busy-control.ts',
+    'error-card.ts',
     'toast.ts',
+    'toast-tab.ts',
     'toast-controller.ts',
   ],
   offline: [

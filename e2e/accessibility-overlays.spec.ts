@@ -31,11 +31,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await page.goto('/users/new');
       // The selection is named by its label and its shown value, as the eye reads them.
-      await shownPage(page).getByRole('button', { name: 'Role, Select a role', exact: true }).focus();
+      await shownPage(page).getByRole('combobox', { name: 'Role, Select a role', exact: true }).focus();
       await page.keyboard.press('Enter');
       const cancel = page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' });
       await expectNoSeriousFindings(page, 'ion-action-sheet', cancel);
       await expect(page.getByRole('dialog', { name: 'Role' })).toBeVisible();
+    });
+
+    test("the list's More menu, a problem toast and the Discard question", async ({ page }) => {
+      await signIn(page);
+      await page.goto('/users');
+      await shownPage(page).getByRole('button', { name: 'More' }).click();
+      const entry = shownPage(page).locator('.more-menu').getByRole('button', { name: 'Import CSV' });
+      await expectNoSeriousFindings(page, '.more-menu', entry);
+
+      await page.goto('/units/new');
+      await shownPage(page).getByRole('button', { name: 'Create unit' }).click();
+      const close = page.locator('ion-toast').getByRole('button', { name: 'Close' });
+      await expectNoSeriousFindings(page, 'ion-toast', close);
+
+      await shownPage(page).getByLabel('Unit number').fill('AXE-1');
+      await shownPage(page).locator('ion-back-button').click();
+      const keep = page.locator('ion-alert').getByRole('button', { name: 'Keep editing' });
+      await expectNoSeriousFindings(page, 'ion-alert', keep);
     });
 
     test('the feed detail sheet', async ({ page }) => {

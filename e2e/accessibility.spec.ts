@@ -23,6 +23,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ['/security-guards', 'Security Guards'],
       ['/guest-activity', 'Guest Activity'],
       ['/helper-activity', 'Helpers Activity'],
+      ['/users/2', 'Email'],
+      ['/units/1', 'Location'],
+      ['/users/new', 'Name'],
+      ['/users/2/edit', 'Name'],
+      ['/units/new', 'Unit number'],
+      ['/units/1/edit', 'Unit number'],
+      ['/users/import', 'Download template'],
+      ['/units/import', 'Download template'],
     ]) {
       test(`the signed-in screen ${path}`, async ({ page }) => {
         await signIn(page);
@@ -32,6 +40,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expectNoSeriousFindings(page);
       });
     }
+
+    test('the side menu beside the screen at desk width', async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signIn(page);
+      await expect(page.locator('ion-menu').getByText('Logout')).toBeVisible();
+      await expectNoSeriousFindings(page, 'ion-menu');
+    });
   });
 }
 
@@ -60,13 +75,11 @@ test('each screen is outlined by its title and its sections only', async ({ page
   }
 });
 
-async function expectNoSeriousFindings(page: import('@playwright/test').Page) {
+async function expectNoSeriousFindings(page: import('@playwright/test').Page, also?: string) {
   // The toolkit's scroll container sits in a shadow root the app cannot give a tabindex;
   // axe reports it on screens without a focusable element.
-  const results = await new AxeBuilder({ page })
-    .include('.ion-page:not(.ion-page-hidden)')
-    .disableRules(['scrollable-region-focusable'])
-    .analyze();
+  const scan = new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)');
+  const results = await (also ? scan.include(also) : scan).disableRules(['scrollable-region-focusable']).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

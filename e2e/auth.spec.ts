@@ -185,13 +185,15 @@ test.describe('password reset request', () => {
     const answer = keepAnswer(page, '**/api/auth/password/email');
     await page.getByRole('button', { name: 'Send reset instructions' }).click();
     const message = (await answer).body.message;
-    await expect(page.getByRole('status')).toHaveText(message);
+    // The button's own status line says "Sending…" while the request runs, and nothing after.
+    const outcome = page.getByRole('status').filter({ hasText: message });
+    await expect(outcome).toHaveText(message);
 
     await page.route('**/api/auth/password/email', (route) =>
       route.fulfill({ status: 422, json: { errors: { email: ['The email field must be a valid email address.'] } } }),
     );
     await page.getByRole('button', { name: 'Send reset instructions' }).click();
-    await expect(page.getByRole('status')).toBeHidden();
+    await expect(outcome).toBeHidden();
     await expect(page.getByRole('alert')).toHaveText('The email field must be a valid email address.');
     await page.getByText('Back to sign in').click();
     await expect(page).toHaveURL(/\/auth\/login$/);

@@ -40,6 +40,9 @@ async function choose(page: Page, filterClass: string, option: string) {
 }
 
 test.describe('export', () => {
+  // The labelled export button of a desk; the phone's "More" entry is walked in the keyboard tests.
+  test.use({ viewport: { width: 1280, height: 800 } });
+
   test.beforeEach(async ({ page }) => {
     await signIn(page);
     // The dashboard's gate card reads the feeds 100 rows a page, as an export does: done before a test routes them.
@@ -136,7 +139,7 @@ test.describe('export', () => {
       held = true;
     });
     await exportButton(page).click();
-    await expect(toast(page).getByText('Exporting 0…')).toBeVisible();
+    await expect(toast(page).getByText('Preparing export…')).toBeVisible();
     await expect.poll(() => held).toBe(true);
     await toast(page).getByRole('button', { name: 'Cancel' }).click();
     // No file will come, and the user is told so where the export's outcomes are said.

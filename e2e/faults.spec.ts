@@ -1,5 +1,5 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { ADMIN, adminHeaders, expect, field, pullToRefresh, shownPage, signIn, test } from './fixtures';
+import { ADMIN, adminHeaders, expect, field, listAction, pullToRefresh, shownPage, signIn, test } from './fixtures';
 
 // Every main screen against every kind of bad answer to its own request: the
 // screen says it could not load (or stays usable), stops its spinner, and
@@ -188,6 +188,7 @@ test.beforeAll(async ({ request }) => {
 async function recover(page: Page, screen: Screen, how: Recovery): Promise<void> {
   if (screen.kind === 'form') await page.goto(screen.path(records));
   else if (how === 'pull') await pullToRefresh(page);
+  else if (how === 'Refresh' && screen.kind === 'list') await listAction(page, 'Refresh');
   else await shownPage(page).getByRole('button', { name: how, exact: true }).click();
 }
 

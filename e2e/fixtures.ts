@@ -143,7 +143,8 @@ export async function gateCardSettled(page: Page): Promise<void> {
 /** Opens an entry of the side menu as a user does: opens the menu, chooses, and sees it closed. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   const menu = page.locator('ion-menu');
-  await shownPage(page).locator('ion-menu-button').click();
+  // On a desk the menu stands beside the screens, without its button.
+  if (page.viewportSize()!.width < 992) await shownPage(page).locator('ion-menu-button').click();
   await menu.getByText(label, { exact: true }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
@@ -353,5 +354,33 @@ export const test = base.extend<{ consoleErrors: string[]; cspViolations: string
     { auto: true },
   ],
 });
+
+/** Presses Tab until the focus is on the control or in its shadow root. */
+export async function tabToControl(page: Page, control: Locator): Promise<void> {
+  const handle = await control.elementHandle();
+  // An overlay comes last in the document, after every row of the screen.
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate((target) => {
+      for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+        if (target === active || target?.contains(active)) return true;
+      }
+      return false;
+    }, handle);
+    if (inside) return;
+  }
+  throw new Error(`Tab never reached ${control}`);
+}
+
+/**
+ * Runs one of the shown list's toolbar actions ("Refresh", "Export CSV", "Import CSV") as the window
+ * offers it: its labelled button on a desk, an entry of "More" on a phone.
+ */
+export async function listAction(page: Page, label: string): Promise<void> {
+  const screen = shownPage(page);
+  if (page.viewportSize()!.width >= 992) return screen.getByRole('button', { name: label }).click();
+  await screen.getByRole('button', { name: 'More' }).click();
+  await screen.locator('.more-menu').getByRole('button', { name: label }).click();
+}
 
 export { expect };

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { contrast, expect, field, shownPage, signIn, test } from './fixtures';
+import { contrast, expect, field, shownPage, signIn, tabToControl, test } from './fixtures';
 
 // Every control reached by Tab must look different enough from its unfocused self:
 // a ring of at least 2 CSS px around it whose pixels change by 3:1 or more, as the
@@ -53,7 +53,7 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
       await page.goto('/users');
       await shownPage(page).locator('.list-rows .list-row').first().click();
       const remove = shownPage(page).getByRole('button', { name: 'Delete user' });
-      await tabTo(page, remove);
+      await tabToControl(page, remove);
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-alert').getByText('Delete user?')).toBeVisible();
       // The alert takes focus once it is presented; a Tab before that would be undone.
@@ -63,6 +63,24 @@ const screens: { name: string; open: (page: Page) => Promise<void>; controls: Co
       { name: 'Cancel', box: (page) => page.locator('ion-alert').getByRole('button', { name: 'Cancel' }) },
       { name: 'Delete', box: (page) => page.locator('ion-alert').getByRole('button', { name: 'Delete' }) },
     ],
+  },
+  {
+    name: 'the danger error card',
+    open: async (page) => {
+      await page.route('**/api/community-admin/dashboard', (route) => route.fulfill({ status: 500, json: {} }));
+      await page.goto('/dashboard');
+      await expect(shownPage(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+    controls: [{ name: 'Try again', box: (page) => shownPage(page).getByRole('button', { name: 'Try again' }) }],
+  },
+  {
+    name: 'the warning toast',
+    open: async (page) => {
+      await page.goto('/units/new');
+      await shownPage(page).getByRole('button', { name: 'Create unit' }).click();
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'Close' })).toBeVisible();
+    },
+    controls: [{ name: 'Close', box: (page) => page.locator('ion-toast').getByRole('button', { name: 'Close' }) }],
   },
 ];
 
@@ -77,7 +95,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const faint: string[] = [];
         for (const control of screen.controls) {
           const box = control.box(page);
-          await tabTo(page, box);
+          await tabToControl(page, box);
           const { changed, needed } = await focusChange(page, box);
           if (changed < needed) faint.push(`${control.name}: ${changed} of ${needed} px² changed by 3:1`);
         }
@@ -102,22 +120,6 @@ test('a tap focuses without a ring', async ({ page }) => {
 /** The list row that holds a field (given relative to the row). */
 function row(page: Page, inner: Locator): Locator {
   return shownPage(page).locator('ion-item').filter({ has: inner });
-}
-
-/** Presses Tab until focus is on the control or inside it (its shadow root included). */
-async function tabTo(page: Page, control: Locator): Promise<void> {
-  const handle = await control.elementHandle();
-  for (let presses = 0; presses < 40; presses++) {
-    await page.keyboard.press('Tab');
-    const inside = await page.evaluate((target) => {
-      for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
-        if (target === active || target?.contains(active)) return true;
-      }
-      return false;
-    }, handle);
-    if (inside) return;
-  }
-  throw new Error(`Tab never reached ${control}`);
 }
 
 /**

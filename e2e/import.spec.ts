@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { readFile } from 'node:fs/promises';
-import { ADMIN, expect, shownPage, signIn, test } from './fixtures';
+import { ADMIN, expect, listAction, shownPage, signIn, test } from './fixtures';
 
 const tag = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
@@ -54,7 +54,7 @@ test.describe('import', () => {
     ].join('\r\n');
 
     await page.goto('/users');
-    await shownPage(page).getByRole('button', { name: 'Import' }).click();
+    await listAction(page, 'Import CSV');
     await expect(page).toHaveURL(/\/users\/import$/);
     await chooseFile(page, 'residents.csv', file);
     await expect(shownPage(page).getByText('4 of 5 rows will be sent.')).toBeVisible();
@@ -189,7 +189,7 @@ test.describe('import', () => {
       // Held: the row stays under way until the test ends.
     });
     await page.goto('/users');
-    await shownPage(page).getByRole('button', { name: 'Import' }).click();
+    await listAction(page, 'Import CSV');
     await chooseFile(page, 'one.csv', `Name,Email,Role\nZz Held ${tag()},zz.held.${tag()}@e2e.test,Guest\n`);
     await shownPage(page).getByRole('button', { name: 'Import 1 row' }).click();
     await expect(shownPage(page).getByText('Sent 0 of 1 row…')).toBeVisible();

@@ -7,8 +7,10 @@ import {
   createUser,
   expect,
   field,
+  gate,
   shownPage,
   signIn,
+  tabToControl,
   test,
   watchQueries,
   withholdCode,
@@ -186,7 +188,7 @@ test.describe('focus follows the screen', () => {
     await signIn(page);
     await page.goto('/units/new');
     await expect(heading(page)).toHaveText('New unit');
-    const type = shownPage(page).getByRole('button', { name: /^Type, / });
+    const type = shownPage(page).getByRole('combobox', { name: /^Type, / });
     await tabTo(page, 'Type, House');
     await page.keyboard.press('Enter');
     const popover = overlayNamed(page, 'Type');
@@ -197,10 +199,21 @@ test.describe('focus follows the screen', () => {
     await expect(popover).toBeHidden();
     await expect(type).toBeFocused();
     await expect(type).toHaveAccessibleName('Type, Apartment');
+    // Space chooses the option the arrows reached, as Enter does.
+    await page.keyboard.press('Enter');
+    await expect(popover.getByRole('radio', { name: 'Apartment', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    const next = popover.getByRole('radio').nth(2);
+    await expect(next).toBeFocused();
+    const nextName = (await next.textContent())!.trim();
+    await page.keyboard.press('Space');
+    await expect(popover).toBeHidden();
+    await expect(type).toBeFocused();
+    await expect(type).toHaveAccessibleName(`Type, ${nextName}`);
 
     await page.goto('/users/new');
     await expect(heading(page)).toHaveText('New user');
-    const role = shownPage(page).getByRole('button', { name: /^Role, / });
+    const role = shownPage(page).getByRole('combobox', { name: /^Role, / });
     await tabTo(page, 'Role, Select a role');
     await page.keyboard.press('Enter');
     const sheet = overlayNamed(page, 'Role');
@@ -262,7 +275,8 @@ test.describe('focus follows the screen', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await expect(option('Inactive')).toBeFocused();
-    await page.keyboard.press('Enter');
+    // Space chooses the option the arrows reached, as Enter does.
+    await page.keyboard.press('Space');
     await expect(popover).toBeHidden();
     await expect(box).toBeFocused();
     await expect(box).toHaveAccessibleName('Status, Inactive');
@@ -290,6 +304,97 @@ test.describe('focus follows the screen', () => {
       await expect(heading(page)).toBeFocused();
       await expect(page).toHaveTitle(`${title} · Kestrovane Admin`);
     }
+  });
+
+  test('a button busy with its work keeps the focus: Sign in, every Refresh, Export and its Cancel', async ({
+    page,
+  }) => {
+    test.slow();
+    await page.goto('/auth/login');
+    await expect(field(page, 'Email')).toBeVisible();
+    await field(page, 'Email').focus();
+    await page.keyboard.type('admin@kestrovane.test');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('kestrovane-demo');
+    const signedIn = gate();
+    await page.route('**/api/auth/login', async (route) => {
+      await signedIn.opened;
+      await route.continue();
+    });
+    await tabTo(page, 'Sign in');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Signing in…' })).toBeFocused();
+    await expect(page.getByRole('status').filter({ hasText: 'Signing in…' })).toBeAttached();
+    signedIn.open();
+    await expectScreen(page, 'Dashboard');
+
+    for (const [path, api, ready] of [
+      ['/dashboard', /\/api\/community-admin\/dashboard$/, 'Total users'],
+      ['/community', /\/api\/community-admin\/community$/, 'Location'],
+      ['/users/2', /\/api\/community-admin\/users\/2$/, 'Email'],
+      ['/units/1', /\/api\/community-admin\/units\/1$/, 'Location'],
+    ] as const) {
+      await page.goto(path);
+      await expect(shownPage(page).getByText(ready, { exact: true }).first()).toBeVisible();
+      await tabTo(page, 'Refresh');
+      const reloaded = page.waitForResponse((response) => api.test(new URL(response.url()).pathname));
+      await page.keyboard.press('Enter');
+      await reloaded;
+      await expect(shownPage(page).getByRole('button', { name: 'Refresh' })).toBeEnabled();
+      expect(await focusedText(page), path).toBe('Refresh');
+    }
+
+    // The export, from "More" on a phone: its progress toast is reached by Tab, and "Cancel" gives the
+    // focus back to "More".
+    await page.goto('/security-guards');
+    await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
+    await page.route('**/api/community-admin/users?*per_page=100*', () => undefined);
+    await tabTo(page, 'More');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Export CSV');
+    await page.keyboard.press('Enter');
+    const progress = page.locator('ion-toast').filter({ hasText: 'Preparing export…' });
+    await expect(progress).toBeVisible();
+    expect(await focusedText(page)).toBe('More');
+    await tabToControl(page, progress.getByRole('button', { name: 'Cancel' }));
+    await page.keyboard.press('Enter');
+    await expect(progress).toHaveCount(0);
+    await expect.poll(() => focusedText(page)).toBe('More');
+  });
+
+  test('an import by keyboard: the chosen file and the import move the focus to the summary', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/units/import');
+    await expect(page).toHaveTitle('Import units · Kestrovane Admin');
+    const number = `KB-${Date.now().toString(36)}`;
+    const chooser = page.waitForEvent('filechooser');
+    await tabTo(page, 'Choose file');
+    await page.keyboard.press('Enter');
+    await (
+      await chooser
+    ).setFiles({ name: 'units.csv', mimeType: 'text/csv', buffer: Buffer.from(`Unit number,Type\n${number},House\n`) });
+    const summary = shownPage(page).locator('.summary h2');
+    await expect(summary).toHaveText('units.csv');
+    await expect(summary).toBeFocused();
+    await tabTo(page, 'Import 1 row');
+    await page.keyboard.press('Enter');
+    await expect(shownPage(page).locator('.result')).toContainText('Created: 1');
+    await expect(summary).toBeFocused();
+  });
+
+  test('closing a problem toast by keyboard gives the focus back to where it was', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/units/new');
+    await expect(heading(page)).toHaveText('New unit');
+    await tabTo(page, 'Create unit');
+    await page.keyboard.press('Enter');
+    // The form's first message takes the focus; the toast that names it is reached by Tab.
+    await expect(field(page, 'Unit number')).toBeFocused();
+    const close = page.locator('ion-toast').getByRole('button', { name: 'Close' });
+    await tabToControl(page, close);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
   });
 
   test('every screen names itself in the window title', async ({ page }) => {

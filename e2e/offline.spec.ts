@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { ADMIN, expect, field, openMenuEntry, shellCached, shownPage, signIn, test } from './fixtures';
+import { ADMIN, expect, field, openMenuEntry, shellCached, shownPage, signIn, tabToControl, test } from './fixtures';
 
 const OFFLINE = "You're offline. Changes can't be saved until you reconnect.";
 
@@ -211,8 +211,10 @@ test.describe('installed', () => {
     const offer = toast(page, 'A new version is available.');
     await expect(offer).toBeVisible();
     await expect(field(page, 'Unit number')).toHaveValue('UPD-1');
-
-    await offer.getByRole('button', { name: 'Reload' }).click();
+    // Told in the toast's polite status region, and its "Reload" reached by Tab.
+    await expect(offer.getByRole('status')).toHaveText('A new version is available.');
+    await tabToControl(page, offer.getByRole('button', { name: 'Reload' }));
+    await page.keyboard.press('Enter');
     const question = page.locator('ion-alert').filter({ hasText: 'Discard changes?' });
     await question.getByRole('button', { name: 'Keep editing' }).click();
     await expect(field(page, 'Unit number')).toHaveValue('UPD-1');
@@ -249,7 +251,9 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
     await expect(rows).toHaveCount(20);
-    await expect(shownPage(page).getByRole('button', { name: 'Export CSV' })).toBeDisabled();
+    await shownPage(page).getByRole('button', { name: 'More' }).click();
+    await expect(shownPage(page).locator('.more-menu').getByRole('button', { name: 'Export CSV' })).toBeDisabled();
+    await page.keyboard.press('Escape');
     await context.setOffline(false);
     await expect(offlineBar(page)).toHaveCount(0);
     await expect.poll(() => userLoads.length).toBe(1);
@@ -272,6 +276,9 @@ test.describe('offline', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await context.setOffline(false);
     await expect(deleteButton).toBeEnabled();
+    // The reason goes with the bar.
+    await expect(offlineBar(page)).toHaveCount(0);
+    await expect(toast(page, OFFLINE)).toHaveCount(0);
 
     await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
     await expect(page).toHaveURL(/\/users\/\d+\/edit$/);
@@ -415,5 +422,25 @@ test.describe('unsaved input', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/units\/\d+$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('offline before an area was opened', () => {
+  test('its menu entry says why it stays, the menu stays usable, and back online it opens', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await context.setOffline(true);
+    await expect(offlineBar(page)).toBeVisible();
+    await openMenuEntry(page, 'Units');
+    await expect(toast(page, "This screen isn't available offline yet.")).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page).toHaveTitle('Dashboard · Kestrovane Admin');
+
+    await context.setOffline(false);
+    await openMenuEntry(page, 'Units');
+    await expect(page).toHaveURL(/\/units$/);
+    await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
   });
 });

@@ -106,3 +106,38 @@ async function watchAnswers(page: Page, api: string): Promise<{ next: () => Prom
     },
   };
 }
+
+test('a list says nothing of an empty list before its first page has come', async ({ page }) => {
+  await signIn(page);
+  // Every text the status region holds from the screen's start, as the page draws it.
+  await page.addInitScript(() => {
+    const said: string[] = ((window as unknown as { said: string[] }).said = []);
+    new MutationObserver(() => {
+      for (const region of document.querySelectorAll('app-paged-list-view > [role="status"]')) {
+        const text = (region.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (text && said[said.length - 1] !== text) said.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/users');
+  await expect(shownPage(page).locator('.list-rows .list-row').first()).toBeVisible();
+  const said = await page.evaluate(() => (window as unknown as { said: string[] }).said);
+  expect(said.filter((text) => text.includes('No users found'))).toEqual([]);
+  expect(said[0]).toBe('Loading users…');
+});
+
+test("a detail's refresh is told while it runs", async ({ page }) => {
+  await signIn(page);
+  await page.goto('/users/2');
+  await expect(shownPage(page).getByText('Email', { exact: true })).toBeVisible();
+  const held = gate();
+  await page.route('**/api/community-admin/users/2', async (route) => {
+    await held.opened;
+    await route.continue();
+  });
+  await shownPage(page).getByRole('button', { name: 'Refresh' }).click();
+  const status = shownPage(page).locator('app-record-state [role="status"]');
+  await expect(status).toHaveText('Refreshing…');
+  held.open();
+  await expect(status).toHaveText('');
+});

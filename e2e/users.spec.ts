@@ -414,7 +414,7 @@ test.describe('choices whose code did not arrive', () => {
       const release = await withholdCode(page, code);
       await signIn(page);
       await page.goto(path);
-      const opener = shownPage(page).getByRole('button', { name: box });
+      const opener = shownPage(page).getByRole('combobox', { name: box });
       const options = overlayNamed(page, 'Role');
       const failed = shownPage(page).getByRole('alert').filter({ hasText: 'could not be loaded' });
       await opener.click();
@@ -425,7 +425,7 @@ test.describe('choices whose code did not arrive', () => {
       release();
       await opener.click();
       await options.getByText('Family Member', { exact: true }).click();
-      await expect(shownPage(page).getByRole('button', { name: /^Role, Family Member/ })).toBeFocused();
+      await expect(shownPage(page).getByRole('combobox', { name: /^Role, Family Member/ })).toBeFocused();
       await expect(failed).toHaveCount(0);
     });
   }

@@ -7,8 +7,6 @@ import { spawn } from 'node:child_process';
 
 const apiPort = process.env.PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '4200';
-const email = process.env.KESTROVANE_ADMIN_EMAIL ?? 'admin@kestrovane.test';
-const password = process.env.KESTROVANE_ADMIN_PASSWORD ? '(your KESTROVANE_ADMIN_PASSWORD)' : 'kestrovane-demo';
 const env = { ...process.env, PORT: apiPort };
 
 const children = [
@@ -24,8 +22,9 @@ children[1].stdout?.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!told && /Local:/.test(String(chunk))) {
     told = true;
+    // The server has printed how to sign in, from what its database holds: said once, not again here.
     console.log(`\nKestrovane Admin is ready: open http://127.0.0.1:${appPort}/ (API on port ${apiPort})`);
-    console.log(`Sign in as ${email} with the password ${password}.\n`);
+    console.log('Sign in with the community admin account the reference server printed above.\n');
   }
 });
 

@@ -27,7 +27,8 @@ import { routes } from './app.routes';
 import { AuthInterceptor } from './core/session/auth.interceptor';
 import { DashboardPrefetch } from './core/startup/dashboard-prefetch';
 import { provideIonic } from './core/ionic/ionic-providers';
-import { onlineStatusInterceptor } from './core/offline/online-status';
+import { OFFLINE_SCREEN_TEXT, OnlineStatus, onlineStatusInterceptor } from './core/offline/online-status';
+import { Toasts } from './core/ui/toast';
 import { TokenStorage } from './core/session/token-storage';
 import { registerWorker } from './core/offline/worker-registration';
 import { ReloadOffer, isMissingCode } from './core/offline/reload-offer';
@@ -52,14 +53,14 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'ios', useSetInputAPI: true, animated: !reducedMotion }),
     // A failed navigation leaves the screen on top as it is. A path that matches no entry is
-    // reported nowhere; a screen whose code could not be fetched (a deploy replaced it, the
-    // network is gone) says so, and "Reload" loads that screen afresh.
+    // reported nowhere; a screen whose code could not be fetched says why: offline, that it was
+    // not kept yet; else (a deploy replaced it) so, and "Reload" loads that screen afresh.
     provideRouter(
       routes,
       withNavigationErrorHandler((failure) => {
-        if (isMissingCode(failure.error)) {
-          inject(ReloadOffer).screenMissing(inject(Location).prepareExternalUrl(failure.url));
-        }
+        if (!isMissingCode(failure.error)) return;
+        if (inject(OnlineStatus).offline()) void inject(Toasts).show(OFFLINE_SCREEN_TEXT, 'warning');
+        else inject(ReloadOffer).screenMissing(inject(Location).prepareExternalUrl(failure.url));
       }),
       // A leave the user cancels ("Keep editing") restores the history entry, also after the browser's back.
       withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),

@@ -46,7 +46,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./users/users.routes')
         .then((m) => m.UsersPageModule)
-        .then(titled({ new: 'New user', ':id/edit': 'Edit user', ':id': 'User' })),
+        .then(titled({ new: 'New user', import: 'Import users', ':id/edit': 'Edit user', ':id': 'User' })),
   },
   {
     path: 'units',
@@ -55,7 +55,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./units/units.routes')
         .then((m) => m.UnitsPageModule)
-        .then(titled({ new: 'New unit', ':id/edit': 'Edit unit', ':id': 'Unit' })),
+        .then(titled({ new: 'New unit', import: 'Import units', ':id/edit': 'Edit unit', ':id': 'Unit' })),
   },
   {
     path: 'security-guards',

@@ -56,7 +56,6 @@ export abstract class ActivityFeedPage<T extends FeedRecord> extends PagedListSc
     emptyHint: this.texts.emptyHint,
     one: 'event',
     other: 'events',
-    errorColor: 'danger',
   };
   protected readonly rows = FeedRows;
   protected override readonly rowInputs = computed(() => ({

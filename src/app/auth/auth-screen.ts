@@ -39,6 +39,8 @@ export abstract class AuthScreen {
    * focuses its first failing field; a valid one clears the last failure.
    */
   protected startRequest(): boolean {
+    // The keyboard's confirm key sends the form again while its button is busy.
+    if (this.isSubmitting()) return false;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       this.focusFirst((name) => !!this.form.get(name)?.invalid);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { SendsOnline } from '../core/offline/sends-online';
+import { BusyControl } from '../core/ui/busy-control';
 
 /**
  * The send button of a sign-in card, as wide as the card, and the reason of
@@ -12,9 +13,9 @@ import { SendsOnline } from '../core/offline/sends-online';
 @Component({
   selector: 'app-auth-submit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SendsOnline],
+  imports: [SendsOnline, BusyControl],
   template: `
-    <button appSendsOnline class="submit" type="submit" [disabled]="busy()">
+    <button appSendsOnline class="submit" type="submit" [appBusy]="busy()">
       @if (busy()) {
         <span class="spinner" aria-hidden="true"></span>
         {{ busyLabel() }}
@@ -22,6 +23,9 @@ import { SendsOnline } from '../core/offline/sends-online';
         {{ label() }}
       }
     </button>
+
+    <!-- Says that the request runs, as the button's text does for the eye. -->
+    <p class="visually-hidden" role="status">{{ busy() ? busyLabel() : '' }}</p>
 
     @if (error()) {
       <p class="form-error" role="alert">{{ error() }}</p>
@@ -59,10 +63,6 @@ import { SendsOnline } from '../core/offline/sends-online';
     }
     .submit:active {
       background: var(--ion-color-primary-shade);
-    }
-    .submit:disabled {
-      opacity: 0.5;
-      cursor: default;
     }
     .spinner {
       box-sizing: border-box;

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Type,
   computed,
   effect,
@@ -10,9 +11,11 @@ import {
   linkedSignal,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { map } from 'rxjs';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationCancel, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -23,6 +26,7 @@ import { afterFirstScreen } from '../core/startup/first-screen';
 import { addMenuIcons } from './menu-icons';
 import { ScreenChange, ScreenFocus } from './screen-focus';
 import { ShortcutKeys } from './shortcut-keys';
+import { hideScreensUnderShown } from './screen-stack';
 
 /**
  * The root layout: the side menu beside the one navigation outlet. On wide
@@ -70,7 +74,11 @@ import { ShortcutKeys } from './shortcut-keys';
         } @else if (menuKept()) {
           <div class="menu-column" aria-hidden="true"></div>
         }
-        <ion-router-outlet id="main-content" (stackDidChange)="screenShown($event)" />
+        <ion-router-outlet
+          id="main-content"
+          (stackWillChange)="transitioning = true"
+          (stackDidChange)="screenShown($event)"
+        />
       </ion-split-pane>
     </ion-app>
   `,
@@ -99,10 +107,26 @@ export class AppShell {
   private readonly destroyRef = inject(DestroyRef);
   private readonly focus = inject(ScreenFocus);
   private readonly launch = inject(LaunchScreen);
+  private readonly outlet = viewChild.required(IonRouterOutlet);
+  private readonly outletElement = viewChild.required(IonRouterOutlet, { read: ElementRef });
+  /** From a screen's coming in until its transition has ended. */
+  protected transitioning = false;
+  /** A navigation was cancelled while a transition ran: the stack is set right once that ends. */
+  private restackAfterTransition = false;
 
   constructor() {
     addMenuIcons();
     inject(ShortcutKeys).start();
+    // A navigation cancelled (a form's "Keep editing") leaves the stack as it was before it.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationCancel),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        if (this.transitioning) this.restackAfterTransition = true;
+        else this.restack();
+      });
     effect(() => {
       if (this.menuWanted()) untracked(() => this.loadMenu());
     });
@@ -136,7 +160,16 @@ export class AppShell {
     );
   }
 
+  private restack(): void {
+    hideScreensUnderShown(this.outlet(), this.outletElement().nativeElement);
+  }
+
   protected screenShown(change: ScreenChange): void {
+    this.transitioning = false;
+    if (this.restackAfterTransition) {
+      this.restackAfterTransition = false;
+      this.restack();
+    }
     this.focus.screenShown(change);
     this.launch.screenShown();
   }

@@ -67,13 +67,17 @@ describe('the unit form as drawn', () => {
     expect(field('block_section').querySelector('input')!.required).toBe(false);
   });
 
-  it('disables Save while saving, and shows the server refusal under the field it names', async () => {
+  it('holds Save while saving, and shows the server refusal under the field it names', async () => {
     const { fixture, api, save, settle, message, saveButton } = await renderForm();
     fixture.componentInstance.form.controls.unit_number.setValue('A-1');
     saveButton().click();
     await settle();
     expect(api.createUnit).toHaveBeenCalledTimes(1);
-    expect(saveButton().disabled).toBe(true);
+    // Busy, not disabled: it keeps the focus, and a second tap sends nothing.
+    expect(saveButton().classList.contains('app-busy')).toBe(true);
+    saveButton().click();
+    await settle();
+    expect(api.createUnit).toHaveBeenCalledTimes(1);
     expect(saveButton().textContent?.trim()).toBe('');
 
     save.error({ status: 422, error: { errors: { unit_number: ['The unit number has already been taken.'] } } });

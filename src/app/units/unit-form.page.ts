@@ -5,9 +5,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { compareIds } from '../core/select/choices';
 import { FieldOption, FormField } from '../core/form/form-field';
 import { FormScreen } from '../core/form/form-screen';
@@ -35,6 +33,8 @@ import {
   validationMessage,
 } from './unit-form';
 
+let nextFormId = 0;
+
 @Component({
   selector: 'app-unit-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,8 +45,6 @@ import {
     IonContent,
     LoadingCard,
     IonList,
-    IonListHeader,
-    IonItemGroup,
     IonItem,
     FormField,
     SaveButton,
@@ -64,6 +62,7 @@ export class UnitFormPage extends FormScreen {
   readonly form = createUnitForm();
   private readonly unsaved = watchUnsavedInput(this.form, this.saving);
   protected readonly sections = UNIT_FORM_SECTIONS;
+  protected readonly sectionId = `unit-form-${nextFormId++}-section-`;
   /** The choices of the two selections. */
   protected readonly choices: Partial<Record<string, readonly FieldOption[]>> = {
     unit_type: this.unitTypes,

@@ -62,7 +62,7 @@ describe('UsersPage as drawn', () => {
       fail ? throwError(() => ({ status: 500 })) : of({ data: [RAMESH], meta: { last_page: 1 } }),
     );
     expect(text('.state-card.error p')).toEqual([USERS_ERROR]);
-    expect(element.querySelector('.state-card.error')?.getAttribute('role')).toBe('alert');
+    expect(element.querySelector('.state-card.error p')?.getAttribute('role')).toBe('alert');
     expect(element.querySelectorAll('.list-row')).toHaveLength(0);
 
     fail = false;

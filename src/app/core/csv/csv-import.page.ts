@@ -1,4 +1,14 @@
-import { DestroyRef, Directive, InjectionToken, computed, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  InjectionToken,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Leavable } from '../form/confirm-leave';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,6 +42,8 @@ import { saveTextFile } from './file-save';
 import { OfflineBar } from '../offline/offline-bar';
 import { SendsOnline } from '../offline/sends-online';
 import { onSessionEnd } from '../session/session-end';
+import { BusyControl } from '../ui/busy-control';
+import { ErrorCard } from '../ui/error-card';
 import { askToLeave } from '../form/leave-question';
 
 /** The import a screen runs; each import screen provides its own. */
@@ -41,6 +53,8 @@ export const IMPORT_DEFINITION = new InjectionToken<ImportDefinition>('IMPORT_DE
 export const IMPORT_IMPORTS = [
   OfflineBar,
   SendsOnline,
+  BusyControl,
+  ErrorCard,
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -77,6 +91,8 @@ type Stage = 'choose' | 'reading' | 'preview' | 'running' | 'done';
 export abstract class CsvImportPage implements Leavable {
   readonly definition = inject(IMPORT_DEFINITION);
   private readonly alerts = inject(Alerts);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly stage = signal<Stage>('choose');
   readonly fileError = signal('');
@@ -175,12 +191,14 @@ export abstract class CsvImportPage implements Leavable {
       table.records.map((record, i) => ({ ...record, ...checks[i] })),
     );
     this.stage.set('preview');
+    this.focusSummary();
   }
 
   /** Creates the good rows, at most four at a time; Cancel stops sending. */
   async run(): Promise<void> {
     if (this.stage() !== 'preview' || this.counts().ready === 0) return;
     this.stage.set('running');
+    this.focusSummary();
     this.stopRequested = false;
     const ready = this.rows.filter((row) => row.payload);
     await runLimited(
@@ -210,6 +228,7 @@ export abstract class CsvImportPage implements Leavable {
     }
     this.changed.update((n) => n + 1);
     this.stage.set('done');
+    this.focusSummary();
   }
 
   cancel(): void {
@@ -267,6 +286,14 @@ export abstract class CsvImportPage implements Leavable {
     if (!stop) return false;
     this.cancel();
     return true;
+  }
+
+  /**
+   * The button that led here has gone with the stage it stood in: the focus moves
+   * to the summary that says what came of it, rather than falling to the page.
+   */
+  private focusSummary(): void {
+    afterNextRender(() => this.host.querySelector<HTMLElement>('.summary h2')?.focus(), { injector: this.injector });
   }
 
   private refuse(message: string): void {

@@ -18,6 +18,8 @@ import { CommunityAdminApi, errorText } from '../api/community-admin-api';
 import { formatCount } from '../ui/display';
 import { ExportCancelled, ExportSource, exportFileName, exportTable, isObject, progressText } from './list-export';
 import { ToastControllerLoader, Toasts } from '../ui/toast';
+import { presentWithButtons } from '../ui/toast-tab';
+import { BusyControl } from '../ui/busy-control';
 import { SendsOnline } from '../offline/sends-online';
 import { onSessionEnd } from '../session/session-end';
 
@@ -55,17 +57,26 @@ const CANCELLED_BY_USER = new ExportCancelled();
 @Component({
   selector: 'app-list-export',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SendsOnline, IonButton, IonIcon],
+  imports: [SendsOnline, BusyControl, IonButton, IonIcon],
   template: `
-    <ion-button appSendsOnline (click)="start()" [disabled]="running()" aria-label="Export CSV">
-      <ion-icon slot="icon-only" name="download-outline" aria-hidden="true"></ion-icon>
-    </ion-button>
+    @if (labelled()) {
+      <ion-button appSendsOnline (click)="start()" [appBusy]="running()">
+        <ion-icon slot="start" name="download-outline" aria-hidden="true"></ion-icon>
+        Export CSV
+      </ion-button>
+    } @else {
+      <ion-button appSendsOnline (click)="start()" [appBusy]="running()" aria-label="Export CSV">
+        <ion-icon slot="icon-only" name="download-outline" aria-hidden="true"></ion-icon>
+      </ion-button>
+    }
   `,
 })
 export class ListExportButton {
   // Any row type: the source pairs its rows with its own columns.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly source = input.required<ExportSource<any>>();
+  /** Whether the button shows its label beside its icon. */
+  readonly labelled = input(false);
   readonly running = signal(false);
   /** A line for the list's status region: an export the user cancelled. */
   readonly notice = output<string>();
@@ -175,7 +186,10 @@ export class ListExportButton {
     });
     if (abort.signal.aborted) return;
     this.progress = toast;
-    await toast.present();
+    // The focus goes back to the button, or to what started the export where the button is not shown.
+    const button = this.host.querySelector('ion-button');
+    const started = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    await presentWithButtons(toast, button?.checkVisibility() ? button : started);
   }
 
   private async hideProgress(): Promise<void> {

@@ -84,6 +84,8 @@ describe('export texts', () => {
   it.each([
     [240, 1250, 'Exporting 240 of 1,250…'],
     [240, null, 'Exporting 240…'],
+    [0, null, 'Preparing export…'],
+    [0, 1250, 'Preparing export…'],
   ])('progress of %s of %s', (done, total, text) => expect(progressText(done, total)).toBe(text));
 
   it.each([

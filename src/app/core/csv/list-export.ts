@@ -106,8 +106,12 @@ export async function exportTable<T>(
   return { header: columns.map((column) => column.header), rows };
 }
 
-/** The progress line: "Exporting 240 of 1,250…", or without a total "Exporting 240…". */
+/**
+ * The progress line: "Exporting 240 of 1,250…", or without a total "Exporting 240…";
+ * "Preparing export…" until the first rows are in.
+ */
 export function progressText(done: number, total: number | null): string {
+  if (done === 0) return 'Preparing export…';
   return total === null
     ? `Exporting ${formatCount(done)}…`
     : `Exporting ${formatCount(done)} of ${formatCount(total)}…`;

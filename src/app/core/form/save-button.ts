@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SendsOnline } from '../offline/sends-online';
+import { BusyControl } from '../ui/busy-control';
 
 /**
  * A form's save button, as wide as the form: disabled and showing a spinner
@@ -11,7 +12,7 @@ import { SendsOnline } from '../offline/sends-online';
 @Component({
   selector: 'app-save-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSpinner, SendsOnline],
+  imports: [IonButton, IonSpinner, SendsOnline, BusyControl],
   styles: `
     :host {
       display: contents;
@@ -23,7 +24,7 @@ import { SendsOnline } from '../offline/sends-online';
       appSendsOnline
       [attr.type]="type()"
       expand="block"
-      [disabled]="saving()"
+      [appBusy]="saving()"
       (click)="type() === 'button' && save.emit()"
     >
       @if (saving()) {

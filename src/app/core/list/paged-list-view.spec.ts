@@ -137,23 +137,18 @@ describe('list screen parts as drawn', () => {
     expect(text('.status-line')).toEqual(['3 more loaded']);
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
 
-    (element.querySelector('ion-button.refresh') as HTMLElement).click();
+    (element.querySelector('.refresh') as HTMLElement).click();
     await fixture.whenStable();
     expect(fetch).toHaveBeenCalledTimes(3);
     expect(fetch).toHaveBeenLastCalledWith(1, '', { kind: '', state: '' });
     expect(text('.row')).toHaveLength(3);
   });
 
-  it.each([
-    ['in the shared card look', undefined, false],
-    ['in the danger colour where the list asks for it', 'danger' as const, true],
-  ])('draws the error card %s, with its text and a retry under it', async (_case, errorColor, danger) => {
+  it('draws the error card with its text and a retry under it, outside the polite region', async () => {
     fetch = () => throwError(() => new Error('offline'));
-    const { fixture, host, element, text } = await render();
-    host.texts.set({ ...TEXTS, errorColor });
+    const { fixture, element, text } = await render();
     await fixture.whenStable();
     const card = element.querySelector('.state-card.error') as HTMLElement;
-    expect(card.classList.contains('danger')).toBe(danger);
     expect(text('.state-card.error p')).toEqual(['Unable to load things.']);
     expect(text('.state-card.error ion-button')).toEqual(['Try again']);
     expect(element.querySelectorAll('.row')).toHaveLength(0);

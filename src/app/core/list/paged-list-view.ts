@@ -15,12 +15,10 @@ import { IonIcon } from '../ionic/ionic-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { warningOutline } from 'ionicons/icons';
 import { FilterBar } from './filter-bar';
 import { ListQuery } from './list-query';
 import { Completable } from '../ui/completable';
-import { focusScreenHeading } from '../ui/screen-heading';
+import { ErrorCard } from '../ui/error-card';
 
 /** A list screen's own words and icons, from its toolbar to its empty card. */
 export interface PagedListTexts {
@@ -38,8 +36,6 @@ export interface PagedListTexts {
   /** What the status line calls the rows: "1 user", "12 users". */
   one: string;
   other: string;
-  /** The colour of the error card's icon and text; the shared card look when not given. */
-  errorColor?: 'danger';
 }
 
 /**
@@ -51,7 +47,7 @@ export interface PagedListTexts {
 @Component({
   selector: 'app-paged-list-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FilterBar, IonSpinner, IonIcon, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [FilterBar, ErrorCard, IonSpinner, IonIcon, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
   // Also styles the projected rows' titles, which carry the screen's own style scope.
   encapsulation: ViewEncapsulation.None,
   styles: `
@@ -122,6 +118,22 @@ export interface PagedListTexts {
       padding-inline-end: 16px;
       border-bottom: 0.55px solid
         var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
+    }
+    /* Rows that open a detail end in a disclosure chevron, drawn as the toolkit draws its detail rows'. */
+    app-paged-list-view .list-rows:is(.people, .units) .row-inner::after {
+      content: '';
+      flex-shrink: 0;
+      width: 8px;
+      height: 8px;
+      margin-inline: 12px 2px;
+      border-top: 2px solid currentColor;
+      border-right: 2px solid currentColor;
+      color: var(--ion-text-color, #000);
+      opacity: 0.3;
+      transform: rotate(45deg);
+    }
+    [dir='rtl'] app-paged-list-view .list-rows:is(.people, .units) .row-inner::after {
+      transform: rotate(-135deg);
     }
     app-paged-list-view .row-block:last-child > .row-group:last-child > .row-item:last-child .row-inner {
       border-bottom-width: 0;
@@ -199,13 +211,6 @@ export interface PagedListTexts {
       border-width: 0 2px 2px 0;
       transform: rotate(45deg);
     }
-    app-paged-list-view .error.danger p,
-    app-paged-list-view .error.danger ion-icon {
-      color: var(--ion-color-danger);
-    }
-    app-paged-list-view .retry {
-      margin-top: 12px;
-    }
   `,
   template: `
     <app-filter-bar [query]="query()" />
@@ -235,12 +240,8 @@ export interface PagedListTexts {
         </div>
       }
     </div>
-    @if (!list().loading() && list().errorMessage()) {
-      <div class="state-card error" [class.danger]="texts().errorColor === 'danger'" role="alert">
-        <ion-icon name="warning-outline" aria-hidden="true"></ion-icon>
-        <p>{{ list().errorMessage() }}</p>
-        <ion-button class="retry" fill="outline" size="small" (click)="retry($event)">Try again</ion-button>
-      </div>
+    @if (!list().loading() && list().errorMessage(); as error) {
+      <app-error-card [text]="error" (retry)="query().reload()" />
     }
     @if (!list().loading() && list().items().length > 0) {
       <ng-content />
@@ -285,19 +286,9 @@ export class PagedListView {
 
   private readonly injector = inject(Injector);
 
-  constructor() {
-    addIcons({ warningOutline });
-  }
-
   /** Says `text` in the list's status region. */
   notify(text: string): void {
     this.notice.set({ text });
-  }
-
-  /** "Try again": a reset load; the card and its button go, so the screen's heading keeps the focus. */
-  protected retry(event: Event): void {
-    focusScreenHeading(event.target as Element);
-    this.query().reload();
   }
 
   /**

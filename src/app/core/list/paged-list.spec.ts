@@ -37,11 +37,16 @@ describe('PagedList', () => {
   it('shows no loading card during a pull and ends the pull with the load', () => {
     const { list, answer } = manualList();
     const pull = trigger();
+    // Nothing is said to be empty before page 1 has come, neither before the first load nor under a pull.
+    expect(list.isEmpty()).toBe(false);
     list.reset(pull);
     expect(list.loading()).toBe(false);
-    expect(list.isEmpty()).toBe(true);
-    answer(0, page([1], 1));
+    expect(list.isEmpty()).toBe(false);
+    answer(0, page([], 1));
     expect(pull.complete).toHaveBeenCalledTimes(1);
+    expect(list.isEmpty()).toBe(true);
+    list.reset(pull);
+    expect(list.isEmpty()).toBe(false);
   });
 
   it('appends the next page, and on failure takes the page back and retries the same page', () => {

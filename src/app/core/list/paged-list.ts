@@ -25,7 +25,8 @@ export class PagedList<T> {
   /** Whether the infinite-scroll trigger should stand below the rows. */
   readonly hasMore = computed(() => this.items().length > 0 && this.page() < this.lastPage());
   /** Whether the empty card shows: nothing loading, no rows, no error. */
-  readonly isEmpty = computed(() => !this.loading() && this.items().length === 0 && !this.errorMessage());
+  /** Only a page 1 that came back without rows makes a list empty: not one yet to ask for, nor one under way. */
+  readonly isEmpty = computed(() => !this.loading() && this.items().length === 0 && this.outcome()?.kind === 'first');
   /** The outcome of the latest finished load; null while page 1 is under way. */
   readonly outcome = signal<LoadOutcome | null>(null);
   /** How many rows the query matches: the server's count with page 1, else the rows of page 1. */

@@ -4,6 +4,8 @@ import { Observable, Subject, tap } from 'rxjs';
 import { NetworkService } from '../api/network.service';
 
 export const OFFLINE_TEXT = "You're offline. Changes can't be saved until you reconnect.";
+/** Said when a screen's code is not on the device and the network is gone. */
+export const OFFLINE_SCREEN_TEXT = "This screen isn't available offline yet.";
 
 /** How often a device that got no answer asks the API whether it is reachable again. */
 export const REACH_CHECK_MS = 4000;

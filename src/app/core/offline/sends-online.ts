@@ -1,8 +1,8 @@
-import { DestroyRef, Directive, ElementRef, effect, inject } from '@angular/core';
+import { DestroyRef, Directive, inject } from '@angular/core';
 import { OFFLINE_TEXT, OnlineStatus } from './online-status';
 import { Toasts } from '../ui/toast';
-
-type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+import { take } from 'rxjs';
+import { holdWhile } from '../ui/busy-control';
 
 /**
  * Marks a button that sends something to the server. While the device is
@@ -18,39 +18,31 @@ type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> 
   },
 })
 export class SendsOnline {
-  readonly offline = inject(OnlineStatus).offline;
+  private readonly online = inject(OnlineStatus);
+  readonly offline = this.online.offline;
   private readonly toasts = inject(Toasts);
 
   constructor() {
-    const host: ToolkitElement = inject(ElementRef).nativeElement;
+    const host = holdWhile('offline', this.offline, () => this.refused());
+    // A submit button's form also sends on the keyboard's confirm key.
+    let form: HTMLFormElement | null = null;
     const refuse = (event: Event) => {
       if (!this.offline()) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      void this.toasts.show(OFFLINE_TEXT, 'warning');
+      this.refused();
     };
-    // Capture on the host runs before the button's own handlers and before any (click) binding.
-    host.addEventListener('click', refuse, { capture: true });
-    // A submit button's form also sends on the keyboard's confirm key.
-    let form: HTMLFormElement | null = null;
-    const rendered = Promise.resolve(host.componentOnReady?.()).then(() => {
+    void Promise.resolve(host.componentOnReady?.()).then(() => {
       if (host.getAttribute('type') !== 'submit') return;
       form = host.closest('form');
       form?.addEventListener('submit', refuse, { capture: true });
     });
-    // The toolkit button renders its own aria-disabled on the host from its `disabled`
-    // input; the state is told on the inner native button it leaves alone.
-    effect(() => {
-      const offline = this.offline();
-      void rendered.then(() => {
-        const target = host.shadowRoot?.querySelector('button, a') ?? host;
-        if (offline) target.setAttribute('aria-disabled', 'true');
-        else target.removeAttribute('aria-disabled');
-      });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      host.removeEventListener('click', refuse, { capture: true });
-      form?.removeEventListener('submit', refuse, { capture: true });
-    });
+    inject(DestroyRef).onDestroy(() => form?.removeEventListener('submit', refuse, { capture: true }));
+  }
+
+  /** Says why nothing was sent; the reason goes with the offline bar, once the device is back online. */
+  private refused(): void {
+    void this.toasts.show(OFFLINE_TEXT, 'warning');
+    this.online.reconnected.pipe(take(1)).subscribe(() => this.toasts.withdraw(OFFLINE_TEXT));
   }
 }

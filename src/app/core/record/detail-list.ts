@@ -85,7 +85,8 @@ let nextId = 0;
       margin: 0;
       font-size: 1rem;
       color: var(--ion-text-color);
-      overflow-wrap: anywhere;
+      /* An address or a name breaks between words, inside one only when it is longer than the line. */
+      overflow-wrap: break-word;
     }
     dd.multiline {
       white-space: pre-line;

@@ -48,6 +48,23 @@ import { OPTIONS_FAILED_TEXT, SelectOptions } from './select-options';
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
+    /* As the form selections' rows do, the box darkens under the pointer and while pressed. */
+    @media (any-hover: hover) {
+      app-filter-select .filter-select:hover {
+        background: color-mix(
+          in srgb,
+          var(--ion-text-color, #000) 6%,
+          var(--ion-background-color-step-100, rgba(127, 127, 127, 0.12))
+        );
+      }
+    }
+    app-filter-select .filter-select:active {
+      background: color-mix(
+        in srgb,
+        var(--ion-text-color, #000) 12%,
+        var(--ion-background-color-step-100, rgba(127, 127, 127, 0.12))
+      );
+    }
     app-filter-select .filter-select-body {
       flex: 1;
       min-width: 0;
@@ -79,9 +96,11 @@ import { OPTIONS_FAILED_TEXT, SelectOptions } from './select-options';
       #box
       type="button"
       class="filter-select"
+      role="combobox"
       [attr.aria-label]="label() + ', ' + chosenLabel()"
       aria-haspopup="dialog"
       [attr.aria-expanded]="shownOptions.open()"
+      [attr.aria-controls]="shownOptions.open() ? shownOptions.dialogId : null"
       (click)="shownOptions.show()"
     >
       <span class="filter-select-body" aria-hidden="true">

@@ -29,7 +29,8 @@ let nextId = 0;
  * label (or the placeholder), bound to its form control. It opens its options
  * as a pop-over of radio choices or as an action sheet headed by the label; the
  * focus then goes back to it. Its message stands under it once it is touched
- * and invalid, and its button is then marked invalid and described by it.
+ * and invalid, and its button is then marked invalid and described by it. The
+ * button reads as a combobox that opens a dialog, a role that may be required.
  *
  * It looks and reads as the toolkit's select with a stacked label, but loads
  * only the interface it opens, and only once the form is up: the toolkit's
@@ -154,9 +155,11 @@ let nextId = 0;
             #button
             type="button"
             class="form-select-button"
+            role="combobox"
             [attr.aria-label]="name()"
             aria-haspopup="dialog"
             [attr.aria-expanded]="shownOptions.open()"
+            [attr.aria-controls]="shownOptions.open() ? shownOptions.dialogId : null"
             [attr.aria-required]="required() || null"
             [attr.aria-invalid]="invalidShown() || null"
             [attr.aria-describedby]="invalidShown() ? errorId : null"

@@ -18,8 +18,8 @@ export type OptionsShape = 'popover' | 'action-sheet';
 
 /**
  * Either way of showing the options. Its inputs are the selection's label, the
- * options' labels and the chosen index, and for the pop-over the box it is
- * placed by.
+ * options' labels, the chosen index and the id it goes by, and for the pop-over
+ * the box it is placed by.
  */
 interface OptionsView {
   readonly picked: OutputRef<number>;
@@ -58,7 +58,11 @@ export interface OptionsSource {
  * reported by `failed`, and the next opening asks again. Made in a component's
  * injection context.
  */
+let nextId = 0;
+
 export class SelectOptions {
+  /** The id of the pop-over or sheet while it is shown, which the box names as the element it controls. */
+  readonly dialogId = `select-options-${nextId++}`;
   /** From the opening (while the code may still be on its way) until the options close. */
   readonly open = signal(false);
   /** The code could not be fetched at the last opening. */
@@ -109,6 +113,7 @@ export class SelectOptions {
     view.setInput('label', this.source.label());
     view.setInput('labels', this.source.labels());
     view.setInput('chosen', this.source.chosen());
+    view.setInput('dialogId', this.dialogId);
     if (shape === 'popover') view.setInput('box', this.source.box());
   }
 

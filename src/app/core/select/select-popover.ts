@@ -18,7 +18,7 @@ const POPOVER_CLASS = 'select-options-popover';
 /**
  * A selection's options in a pop-over of radio choices, as wide as the box it
  * opens from, presented as soon as it is made. The focus starts on the chosen
- * option; a click or Space chooses, the arrow keys move, Enter chooses the
+ * option; a click chooses, the arrow keys move, Space or Enter chooses the
  * option it is on, and Escape or a tap outside closes without a choice.
  *
  * The box makes it while it is open and removes it on `closed`.
@@ -46,6 +46,7 @@ const POPOVER_CLASS = 'select-options-popover';
     @if (label(); as name) {
       <ion-popover
         [isOpen]="true"
+        [id]="dialogId()"
         [event]="placedBy()"
         size="cover"
         alignment="center"
@@ -69,9 +70,10 @@ const POPOVER_CLASS = 'select-options-popover';
                   justify="space-between"
                   labelPlacement="start"
                   (click)="dismiss()"
-                  (keyup.space)="dismiss()"
-                  (keydown.enter)="enterDown = $event.target"
-                  (keyup.enter)="enterUp($event)"
+                  (keydown.space)="keyDown = $event.target"
+                  (keydown.enter)="keyDown = $event.target"
+                  (keyup.space)="keyUp($event)"
+                  (keyup.enter)="keyUp($event)"
                   ><span class="select-option-label">{{ text }}</span></ion-radio
                 >
               </ion-item>
@@ -90,14 +92,19 @@ export class SelectPopover {
   readonly chosen = input.required<number>();
   /** The box the pop-over is placed by. */
   readonly box = input.required<HTMLElement>();
+  /** The id the box names as the element it controls. */
+  readonly dialogId = input.required<string>();
   /** The index of the option chosen; the pop-over closes after it. */
   readonly picked = output<number>();
   readonly closed = output<void>();
 
   protected readonly popoverClass = POPOVER_CLASS;
   private readonly popover = viewChild(IonPopover);
-  /** The option that Enter went down on: the Enter that opened the pop-over must not choose. */
-  protected enterDown: EventTarget | null = null;
+  /**
+   * The option that Space or Enter went down on: the key that opened the pop-over,
+   * let go on an option, must not choose it.
+   */
+  protected keyDown: EventTarget | null = null;
 
   /**
    * Placed by (and as wide as) the whole box, not the part of it that was clicked: the
@@ -119,19 +126,20 @@ export class SelectPopover {
   }
 
   /**
-   * The radio group's change: a click or Space chooses; the arrow keys only move
-   * through the options (the group checks each one on its way), and Enter then
-   * chooses the option it is on.
+   * The radio group's change: a click chooses. Keys choose on their own: the arrow
+   * keys only move through the options (the group checks each one on its way, so
+   * Space on an option reached so changes nothing in the group), and Space or Enter
+   * then chooses the option it is on when it is let go.
    */
   protected changed(detail: { value: unknown; event?: unknown }): void {
-    if (detail.event instanceof KeyboardEvent && detail.event.key.startsWith('Arrow')) return;
+    if (detail.event instanceof KeyboardEvent) return;
     this.choose(detail.value);
   }
 
-  protected enterUp(event: Event): void {
+  protected keyUp(event: Event): void {
     const radio = event.target as HTMLIonRadioElement;
-    if (radio === this.enterDown) this.choose(radio.value);
-    this.enterDown = null;
+    if (radio === this.keyDown) this.choose(radio.value);
+    this.keyDown = null;
   }
 
   private choose(index: unknown): void {

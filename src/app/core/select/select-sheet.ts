@@ -16,6 +16,7 @@ import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
   imports: [IonActionSheet],
   template: `<ion-action-sheet
     [isOpen]="true"
+    [id]="dialogId()"
     [header]="label()"
     [buttons]="buttons()"
     (didDismiss)="closed.emit()"
@@ -27,6 +28,8 @@ export class SelectSheet {
   readonly labels = input.required<readonly string[]>();
   /** The index of the chosen option; -1 when none is. */
   readonly chosen = input.required<number>();
+  /** The id the box names as the element it controls. */
+  readonly dialogId = input.required<string>();
   /** The index of the option chosen; the sheet closes after it. */
   readonly picked = output<number>();
   readonly closed = output<void>();

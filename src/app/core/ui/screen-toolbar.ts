@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { addIcons } from 'ionicons';
 import { createOutline, refreshOutline } from 'ionicons/icons';
 import { ScreenActions } from './screen-actions';
+import { BusyControl } from './busy-control';
 
 /** What the toolbar reads of the record a screen shows. */
 export interface ToolbarRecord {
@@ -42,7 +43,7 @@ export interface ToolbarRecord {
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-toolbar[appScreenToolbar]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonTitle, IonButton, IonIcon],
+  imports: [IonButtons, IonTitle, IonButton, IonIcon, BusyControl],
   template: `
     <ion-buttons slot="start">
       <ng-content select="ion-back-button, ion-menu-button" />
@@ -52,7 +53,8 @@ export interface ToolbarRecord {
       <ion-buttons slot="end">
         <ion-button
           (click)="record.refresh()"
-          [disabled]="record.busy() || idle()"
+          [appBusy]="record.busy()"
+          [disabled]="idle()"
           aria-label="Refresh"
           aria-keyshortcuts="r"
         >

@@ -21,7 +21,13 @@ function setUp() {
       const presented = state.holding
         ? new Promise<void>((resolve) => (finishPresenting = resolve))
         : Promise.resolve();
-      const toast = { present: () => presented, dismiss: vi.fn(async () => true), removeAttribute: vi.fn() };
+      const toast = {
+        present: () => presented,
+        dismiss: vi.fn(async () => true),
+        removeAttribute: vi.fn(),
+        addEventListener: vi.fn(),
+        onWillDismiss: () => new Promise(() => undefined),
+      };
       created.push({ options, dismiss: toast.dismiss, removeAttribute: toast.removeAttribute, finishPresenting });
       return toast;
     }),

@@ -3,6 +3,7 @@ import { filter } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { onDemand } from '../startup/on-demand';
 import { afterFirstScreen } from '../startup/first-screen';
+import { presentWithButtons } from './toast-tab';
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'medium' | 'primary';
 
@@ -40,6 +41,8 @@ export class Toasts {
   private readonly loader = inject(ToastControllerLoader);
   /** The problem toast on screen, settled once it is presented. */
   private lasting?: Promise<HTMLIonToastElement | undefined>;
+  /** The message of the problem toast on screen. */
+  private lastingMessage?: string;
 
   constructor() {
     inject(AuthService)
@@ -64,22 +67,30 @@ export class Toasts {
         }),
       )
       .then(async (toast) => {
-        await toast.present();
-        // The toolkit gives a toast's host tabindex -1, which keeps the buttons in its
-        // shadow root out of the Tab order: a toast that stays must be closable by keyboard.
-        if (lasting) toast.removeAttribute('tabindex');
+        // A toast that stays must be closable by keyboard.
+        if (lasting) await presentWithButtons(toast);
+        else await toast.present();
         return toast;
       })
       // Without the toast's code (never fetched, and the network gone) there is nothing to show it with.
       .catch(() => undefined);
-    if (lasting) this.lasting = shown;
+    if (lasting) {
+      this.lasting = shown;
+      this.lastingMessage = message;
+    }
     await shown;
+  }
+
+  /** Takes the problem toast away when it still says `message` (a reason that no longer holds). */
+  withdraw(message: string): void {
+    if (this.lastingMessage === message) this.dismissLasting();
   }
 
   /** Dismisses the problem toast, after its presentation if that is still under way. */
   private dismissLasting(): void {
     const lasting = this.lasting;
     this.lasting = undefined;
+    this.lastingMessage = undefined;
     void lasting?.then((toast) => toast?.dismiss());
   }
 }
