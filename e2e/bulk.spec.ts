@@ -13,6 +13,7 @@ import {
   shownPage,
   signIn,
   test,
+  listAction,
 } from './fixtures';
 
 /** A name part of the test's own, so that its search finds only the records it made. */
@@ -41,7 +42,7 @@ async function search(page: Page, text: string, firstRow: string) {
 }
 
 async function startSelecting(page: Page) {
-  await shownPage(page).getByRole('button', { name: 'Select', exact: true }).click();
+  await listAction(page, 'Select');
   await expect(bar(page)).toBeVisible();
 }
 
@@ -307,7 +308,8 @@ test.describe('selecting many and acting once', () => {
     await expect(shownPage(page).getByRole('button', { name: 'Select all' })).toBeFocused();
     await shownPage(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(bar(page)).toHaveCount(0);
-    await expect(shownPage(page).getByRole('button', { name: 'Select', exact: true })).toBeFocused();
+    // On a phone "Select" is an entry of "More", which takes the focus back.
+    await expect(shownPage(page).getByRole('button', { name: 'More' })).toBeFocused();
 
     await startSelecting(page);
     await shownPage(page).getByRole('checkbox').first().click();

@@ -58,6 +58,8 @@ test.describe('the command palette', () => {
   test("offers the showing screen's actions, moves with the arrows, and Escape gives the focus back", async ({
     page,
   }) => {
+    // On a desk, where the list's actions are buttons of its toolbar.
+    await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page);
     await page.goto('/users');
     await expect(shownPage(page).locator('.list-row').first()).toBeVisible();
@@ -126,6 +128,8 @@ test.describe('keyboard shortcuts', () => {
   test('"r" refreshes, "g" then a key goes there, "/" finds the search, "n" opens the form, never in a field', async ({
     page,
   }) => {
+    // On a desk, where the list's Refresh is a button of its toolbar that names its key.
+    await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page);
     // "r" on a one-record screen reloads its record.
     const dashboard = page.waitForRequest((request) => request.url().endsWith('/api/community-admin/dashboard'));
