@@ -88,6 +88,14 @@ const DESK_QUERY = '(min-width: 992px)';
     :host {
       display: block;
     }
+    /* On a desk the labelled actions take the toolbar's width: the title stands at its start, not over them. */
+    @media (min-width: 992px) {
+      ion-title {
+        position: static;
+        padding-inline: 16px 8px;
+        text-align: start;
+      }
+    }
     /* The content column is 760 px with 16 px insets; the field draws its box 12 px inside its own edge. */
     ion-searchbar {
       max-width: 752px;
