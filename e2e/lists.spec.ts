@@ -47,3 +47,19 @@ for (const { list, loading, rows: rowSelector, search } of LISTS) {
     for (const title of await rows.allTextContents()) expect(title).toContain(text);
   });
 }
+
+test('a filter pop-over is as wide as its longest choice, one line each, and stays in a narrow window', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signIn(page);
+  await page.goto('/users');
+  await shownPage(page).locator('app-filter-select.role-filter button').click();
+  const option = (name: string) => page.locator('ion-popover ion-item').filter({ hasText: name });
+  await expect(option('Head of Household')).toBeVisible();
+  const long = (await option('Head of Household').boundingBox())!;
+  const short = (await option('Guest').boundingBox())!;
+  expect(long.height).toBe(short.height);
+  expect(long.x).toBeGreaterThanOrEqual(0);
+  expect(long.x + long.width).toBeLessThanOrEqual(320);
+});

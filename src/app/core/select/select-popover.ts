@@ -34,9 +34,16 @@ const POPOVER_CLASS = 'select-options-popover';
       display: block;
       overflow-y: auto;
     }
-    /* Long choices ("Community Manager") wrap rather than being cut. */
+    /*
+     * At least as wide as the box, and as wide as the longest choice ("Head of Household" on one
+     * line), within the window; the pop-over keeps itself inside the window's edges.
+     */
+    .${POPOVER_CLASS} {
+      --min-width: max-content;
+      --max-width: calc(100vw - 32px);
+    }
     .${POPOVER_CLASS} ion-radio::part(label) {
-      white-space: normal;
+      white-space: nowrap;
       overflow: visible;
     }
   `,
