@@ -431,6 +431,9 @@ test.describe('offline before an area was opened', () => {
     context,
   }) => {
     await signIn(page);
+    // The menu's content and the toasts' code come once the first screen is up: both are in before the network goes.
+    await openMenuEntry(page, 'Dashboard');
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(offlineBar(page)).toBeVisible();
     await openMenuEntry(page, 'Units');
