@@ -142,10 +142,10 @@ export class AppShell {
    * ms, twice as long each time up to half a minute. Only the first fetch tells
    * of its failure (code gone from the server is said once); the next ask quietly.
    */
-  private loadMenu(wait = 2_000, again = false): void {
+  private loadMenu(wait = 2_000, retry = false): void {
     if (this.menu() || this.menuLoading) return;
     this.menuLoading = true;
-    (again ? menuCode.quiet() : menuCode()).then(
+    (retry ? menuCode.quiet() : menuCode()).then(
       (menu) => this.menu.set(menu),
       () => {
         const again = () => {

@@ -3,10 +3,10 @@
  * fetch, and a fetch that failed is made again by the next call.
  *
  * A call is a use, which waits for the code: a failed fetch that a use waited
- * for is told to the one who said at start that it would hear of them
- * (`hearMissingCode`), once however many uses shared it. `quiet` shares the
- * same fetch without telling: for fetching ahead of a use, whose own fetch
- * tells when it fails again, and for what must not tell of its own code.
+ * for is told to the listener set at start (`hearMissingCode`), once however
+ * many uses shared it. `quiet` shares the same fetch without telling: for
+ * fetching ahead of a use, whose own fetch tells when it fails again, and for
+ * the listener's own code.
  */
 export interface OnDemand<T> {
   (): Promise<T>;
