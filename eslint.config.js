@@ -60,7 +60,15 @@ const CORE_PUBLIC = {
     'unsaved-input.ts',
     'validators.ts',
   ],
-  csv: ['csv.ts', 'csv-import.page.ts', 'csv-import.ts', 'file-save.ts', 'list-export-button.ts', 'list-export.ts'],
+  csv: [
+    'csv.ts',
+    'csv-code.ts',
+    'csv-import.page.ts',
+    'csv-import.ts',
+    'file-save.ts',
+    'list-export-button.ts',
+    'list-export.ts',
+  ],
   list: ['bulk-run.ts', 'list-query.ts', 'paged-list-screen.ts', 'paged-list-view.ts'],
 };
 

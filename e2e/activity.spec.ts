@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import {
   choose,
   gate,
+  goOffline,
   expect,
   keepAnswer,
   openMenuEntry,
@@ -186,16 +187,19 @@ test.describe('activity feeds', () => {
     });
   });
 
-  test('a sheet whose code did not arrive says so, and opens on the next tap', async ({ page }) => {
+  test('a sheet whose code did not arrive offline says so, and opens on the next tap', async ({ page }) => {
     const release = await withholdCode(page, 'app-feed-sheet');
     await signIn(page);
     await page.goto('/guest-activity');
     const unshown = page.locator('ion-toast').getByText('The details could not be shown. Please try again.');
     const sheet = page.locator('ion-modal');
+    await expect(rows(page).first()).toBeVisible();
+    const backOnline = await goOffline(page);
     await rows(page).first().click();
     await expect(unshown).toBeVisible();
     await expect(sheet).toHaveCount(0);
 
+    await backOnline();
     release();
     await rows(page).first().click();
     await expect(sheet.locator('ion-title')).toHaveText('Activity detail');

@@ -1,19 +1,22 @@
 import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { updateWorkerHashes } from '../scripts/compile-hints.mjs';
 import {
   BUILD,
+  createUser,
   expect,
   freePort,
   gateCardSettled,
   openMenuEntry,
+  overlayNamed,
   shellCached,
   shownPage,
   signIn,
   startServer,
   test,
+  uniqueWord,
 } from './fixtures';
 
 const MISSING = "This screen couldn't be loaded. A new version may be available.";
@@ -74,6 +77,68 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(shownPage(page).locator('ion-title')).toHaveText('Users');
     await expect(toasts(page)).toHaveCount(0);
   });
+});
+
+/** Pieces of a screen whose code comes on first use, by the name of their file in the build. */
+const pieces: {
+  what: string;
+  file: string;
+  path: (request: APIRequestContext) => Promise<string>;
+  use: (page: Page) => Promise<void>;
+  shown: (page: Page) => Locator;
+}[] = [
+  {
+    what: "the side menu's content",
+    file: 'side-menu-content',
+    path: async () => '/dashboard',
+    use: (page) => shownPage(page).locator('ion-menu-button').click(),
+    shown: (page) => page.locator('ion-menu').getByText('Users', { exact: true }),
+  },
+  {
+    what: "a list filter's choices",
+    file: 'select-popover',
+    path: async () => '/users',
+    use: (page) => shownPage(page).getByRole('combobox', { name: 'Role, All roles' }).click(),
+    shown: (page) => overlayNamed(page, 'Role'),
+  },
+  {
+    what: "a feed's detail sheet",
+    file: 'activity-feed-sheet',
+    path: async () => '/guest-activity',
+    use: (page) => shownPage(page).locator('.list-rows.feed .list-row').first().click(),
+    shown: (page) => page.locator('ion-modal ion-title').filter({ hasText: 'Activity detail' }),
+  },
+  {
+    what: 'a question',
+    file: 'alert-controller',
+    path: async (request) => `/users/${(await createUser(request, uniqueWord('Unasked'))).id}`,
+    use: (page) => shownPage(page).getByRole('button', { name: 'Delete user' }).click(),
+    shown: (page) => page.locator('ion-alert').filter({ hasText: 'Delete user?' }),
+  },
+];
+
+test.describe('a piece of a screen whose code is gone from the server', () => {
+  for (const piece of pieces) {
+    test(`${piece.what}: says so once with "Reload", in place of its own message`, async ({ page, request }) => {
+      const path = await piece.path(request);
+      const gone = new RegExp(`/${piece.file}-[\\w-]+\\.js$`);
+      await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not found.' }));
+      await signIn(page);
+      await page.goto(path);
+      await piece.use(page);
+      await expect(missingMessage(page)).toBeVisible();
+      await expect(toasts(page)).toHaveCount(1);
+      await expect(page.getByText(/could not be (loaded|shown)/)).toHaveCount(0);
+      await expect(piece.shown(page)).toHaveCount(0);
+
+      await page.unrouteAll();
+      await reload(page);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await piece.use(page);
+      await expect(piece.shown(page)).toBeVisible();
+      await expect(toasts(page)).toHaveCount(0);
+    });
+  }
 });
 
 /** A server of the test's own that serves the suite's build until `deploy` serves the next one. */

@@ -309,6 +309,19 @@ export async function withholdCode(page: Page, marker: string): Promise<() => vo
   return () => (withheld = false);
 }
 
+/**
+ * Takes the network away and waits until the page has heard so: the app's own listener, which
+ * came first, has run. The returned function gives the network back.
+ */
+export async function goOffline(page: Page): Promise<() => Promise<void>> {
+  const heard = await page.evaluateHandle(() => ({
+    offline: new Promise<void>((resolve) => addEventListener('offline', () => resolve(), { once: true })),
+  }));
+  await page.context().setOffline(true);
+  await heard.evaluate((listened) => listened.offline);
+  return () => page.context().setOffline(false);
+}
+
 /** The contrast ratio of two colours given as red, green and blue from 0 to 255. */
 export function contrast(one: ArrayLike<number>, other: ArrayLike<number>): number {
   const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);

@@ -8,6 +8,7 @@ import {
   expect,
   field,
   gate,
+  goOffline,
   shownPage,
   signIn,
   tabToControl,
@@ -479,16 +480,18 @@ test.describe('the menu content', () => {
     await expect(page.locator('ion-menu').getByText('Users', { exact: true })).toBeVisible();
   });
 
-  test('says when it cannot be loaded and loads on the next opening', async ({ page }) => {
+  test('offline, says when it cannot be loaded and loads on the next opening', async ({ page }) => {
     const release = await withholdCode(page, 'app-side-menu-content');
     await signIn(page);
     const menu = page.locator('ion-menu');
+    const backOnline = await goOffline(page);
     await shownPage(page).locator('ion-menu-button').click();
     await expect(menu.getByRole('alert')).toHaveText('The menu could not be loaded. Open it again to try once more.');
     await expect(menu).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
 
+    await backOnline();
     release();
     await shownPage(page).locator('ion-menu-button').click();
     await expect(menu.getByText('Users', { exact: true })).toBeVisible();

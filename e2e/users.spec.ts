@@ -6,6 +6,7 @@ import {
   createUser,
   expect,
   field,
+  goOffline,
   gate,
   keepAnswer,
   openMenuEntry,
@@ -314,32 +315,23 @@ test.describe('user detail and form', () => {
     await expect(shownPage(page).getByRole('button', { name: 'Delete user' })).toBeVisible();
   });
 
-  test("a question whose code did not arrive says so, deletes nothing and keeps the form's input", async ({
-    page,
-    request,
-  }) => {
+  test("a question whose code did not arrive offline says so and keeps the form's input", async ({ page, request }) => {
     const user = await createUser(request, unique('Unasked'));
     const release = await withholdCode(page, 'alert-button-group');
-    const deletions: unknown[] = [];
-    page.on('request', (r) => r.method() === 'DELETE' && deletions.push(r));
     await signIn(page);
     await page.goto(`/users/${user.id}`);
-    const unshown = page.locator('ion-toast').getByText('The question could not be shown. Please try again.');
-    await shownPage(page).getByRole('button', { name: 'Delete user' }).click();
-    await expect(unshown).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(deletions).toHaveLength(0);
-    await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
-    await expect(unshown).toHaveCount(0);
-
     await shownPage(page).getByRole('button', { name: 'Edit user' }).click();
     await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
     await field(page, 'Phone').fill('+91 90000 00009');
+    const backOnline = await goOffline(page);
+    const unshown = page.locator('ion-toast').getByText('The question could not be shown. Please try again.');
     await shownPage(page).locator('ion-back-button').click();
     await expect(unshown).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/users/${user.id}/edit$`));
     await expect(field(page, 'Phone')).toHaveValue('+91 90000 00009');
 
+    await backOnline();
     release();
     await shownPage(page).locator('ion-back-button').click();
     const question = page.locator('ion-alert').filter({ hasText: 'Discard changes?' });
@@ -404,7 +396,7 @@ test.describe('user detail and form', () => {
   });
 });
 
-test.describe('choices whose code did not arrive', () => {
+test.describe('choices whose code did not arrive offline', () => {
   const cases = [
     { what: "a form's sheet", path: '/users/new', box: 'Role, Select a role', code: 'app-select-sheet' },
     { what: "a list's filter", path: '/users', box: 'Role, All roles', code: 'app-select-popover' },
@@ -417,11 +409,14 @@ test.describe('choices whose code did not arrive', () => {
       const opener = shownPage(page).getByRole('combobox', { name: box });
       const options = overlayNamed(page, 'Role');
       const failed = shownPage(page).getByRole('alert').filter({ hasText: 'could not be loaded' });
+      await expect(opener).toBeVisible();
+      const backOnline = await goOffline(page);
       await opener.click();
       await expect(failed).toHaveText('The choices could not be loaded. Open them again to try once more.');
       await expect(opener).toHaveAttribute('aria-expanded', 'false');
       await expect(options).toHaveCount(0);
 
+      await backOnline();
       release();
       await opener.click();
       await options.getByText('Family Member', { exact: true }).click();

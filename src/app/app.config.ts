@@ -31,7 +31,7 @@ import { OFFLINE_SCREEN_TEXT, OnlineStatus, onlineStatusInterceptor } from './co
 import { Toasts } from './core/ui/toast';
 import { TokenStorage } from './core/session/token-storage';
 import { registerWorker } from './core/offline/worker-registration';
-import { ReloadOffer, isMissingCode } from './core/offline/reload-offer';
+import { ReloadOffer, isMissingCode, offerReloadForMissingCode } from './core/offline/reload-offer';
 import { ScreenTitleStrategy } from './shell/page-title';
 
 /** A user who asks for less motion gets screens, the menu and dialogs without their animations. */
@@ -66,6 +66,9 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
       withDisabledInitialNavigation(),
     ),
+    // Code that a screen fetches on first use (a sheet, a menu, a dialog) and cannot fetch is said
+    // the same way; a screen's own code goes only through the router's handler above.
+    provideAppInitializer(offerReloadForMissingCode),
     // The first navigation starts in a task of its own once the shell has rendered, not in
     // the same long task, so that the browser can paint and take input in between.
     {

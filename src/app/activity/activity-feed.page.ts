@@ -5,7 +5,7 @@ import { map } from 'rxjs';
 import { CommunityAdminApi } from '../core/api/community-admin-api';
 import { formatWhen } from '../core/ui/display';
 import { browserIdle } from '../core/startup/next-paint';
-import { onDemand } from '../core/startup/on-demand';
+import { onDemand, saidAlready } from '../core/startup/on-demand';
 import { Toasts } from '../core/ui/toast';
 import { Completable } from '../core/ui/completable';
 import { PAGED_LIST_SCREEN_IMPORTS, PagedListScreen } from '../core/list/paged-list-screen';
@@ -116,14 +116,17 @@ export abstract class ActivityFeedPage<T extends FeedRecord> extends PagedListSc
     if (!this.sheet()) this.loadSheet(record);
   }
 
-  /** Draws the sheet once its code is in; a row opened meanwhile shows in it, or closes again and says why. */
+  /**
+   * Draws the sheet once its code is in; a row opened meanwhile shows in it, or closes again and
+   * says why. Fetched ahead of any opening, a failure is left for the first opening to find.
+   */
   private loadSheet(opened?: T): void {
-    sheetCode().then(
+    (opened ? sheetCode() : sheetCode.quiet()).then(
       (sheet) => this.sheet.set(sheet),
-      () => {
+      (failure: unknown) => {
         if (!opened || this.destroyRef.destroyed || this.selected() !== opened) return;
         this.closeDetail();
-        void this.toasts.show(DETAIL_FAILED_TEXT, 'danger');
+        if (!saidAlready(failure)) void this.toasts.show(DETAIL_FAILED_TEXT, 'danger');
       },
     );
   }

@@ -23,10 +23,14 @@ import { AuthService } from '../core/session/auth.service';
 import { LaunchScreen } from '../core/startup/launch-screen';
 import { paintedSignal } from '../core/startup/next-paint';
 import { afterFirstScreen } from '../core/startup/first-screen';
+import { onDemand } from '../core/startup/on-demand';
 import { addMenuIcons } from './menu-icons';
 import { ScreenChange, ScreenFocus } from './screen-focus';
 import { ShortcutKeys } from './shortcut-keys';
 import { hideScreensUnderShown } from './screen-stack';
+
+/** The side menu's code, made once the menu is wanted. */
+const menuCode = onDemand(() => import('./side-menu').then(({ SideMenu }) => SideMenu));
 
 /**
  * The root layout: the side menu beside the one navigation outlet. On wide
@@ -135,20 +139,21 @@ export class AppShell {
   /**
    * Fetches the menu's code. Code that does not arrive (the network lost on the
    * way) is asked for again: once the browser is back online, or after `wait`
-   * ms, twice as long each time up to half a minute.
+   * ms, twice as long each time up to half a minute. Only the first fetch tells
+   * of its failure (code gone from the server is said once); the next ask quietly.
    */
-  private loadMenu(wait = 2_000): void {
+  private loadMenu(wait = 2_000, retry = false): void {
     if (this.menu() || this.menuLoading) return;
     this.menuLoading = true;
-    import('./side-menu').then(
-      ({ SideMenu }) => this.menu.set(SideMenu),
+    (retry ? menuCode.quiet() : menuCode()).then(
+      (menu) => this.menu.set(menu),
       () => {
         const again = () => {
           clearTimeout(timer);
           removeEventListener('online', again);
           stop();
           this.menuLoading = false;
-          this.loadMenu(Math.min(wait * 2, 30_000));
+          this.loadMenu(Math.min(wait * 2, 30_000), true);
         };
         const timer = setTimeout(again, wait);
         addEventListener('online', again);

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { AuthService } from '../core/session/auth.service';
 import { ListViews } from '../core/ui/list-views';
-import { onDemand } from '../core/startup/on-demand';
+import { onDemand, saidAlready } from '../core/startup/on-demand';
 import { ScreenActions } from '../core/ui/screen-actions';
 import { MENU_ENTRIES } from './menu-entries';
 import { OVERLAYS } from './screen-focus';
@@ -69,10 +69,14 @@ export class ShortcutKeys {
     this.present(shortcutListCode().then((code) => code.showShortcutList(this.injector)));
   }
 
-  /** A dialog whose code did not arrive says so in a toast (whose own code comes after the first screen). */
+  /**
+   * A dialog whose code did not arrive says so in a toast (whose own code comes after the first screen),
+   * unless the offer to reload said it.
+   */
   private present(shown: Promise<unknown>): void {
-    shown.catch(() => {
+    shown.catch((failure: unknown) => {
       this.typedAhead.text = null;
+      if (saidAlready(failure)) return;
       return import('../core/ui/toast').then(
         ({ Toasts }) => void this.injector.get(Toasts).show(DIALOG_FAILED_TEXT, 'danger'),
         () => undefined,

@@ -22,7 +22,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../core/session/auth.service';
 import { initials } from '../core/ui/display';
 import { browserIdle } from '../core/startup/next-paint';
-import { onDemand } from '../core/startup/on-demand';
+import { onDemand, saidAlready } from '../core/startup/on-demand';
 import { environment } from '../../environments/environment';
 import { avatarAddress } from './avatar-address';
 import { ListViews } from '../core/ui/list-views';
@@ -90,7 +90,7 @@ export class SideMenu {
   readonly contentWanted = computed(() => this.opened() || this.beside());
   /** The content's component, once its chunk has arrived. */
   readonly content = signal<Type<unknown> | null>(null);
-  /** Its chunk failed to arrive; the next opening asks again. */
+  /** Its chunk failed to arrive, and the offer to reload did not say so; the next opening asks again. */
   readonly contentFailed = signal(false);
   /** The content's code, fetched once; a fetch that failed is made again on the next open. */
   private readonly contentCode = onDemand(() => import('./side-menu-content').then((m) => m.SideMenuContent));
@@ -116,7 +116,7 @@ export class SideMenu {
       if (this.beside()) void this.loadContent();
     });
     // Fetched ahead once the first screen is up and the browser is idle, drawn only when wanted.
-    afterNextRender(() => browserIdle().subscribe(() => void this.loadContent()));
+    afterNextRender(() => browserIdle().subscribe(() => void this.loadContent(true)));
   }
 
   onWillOpen(): void {
@@ -223,14 +223,17 @@ export class SideMenu {
     this.focus.menuEntryChosen();
   }
 
-  private loadContent(): Promise<void> {
+  /** Fetched `ahead` of a use, a failure is left for the opening, which asks again, to find. */
+  private loadContent(ahead = false): Promise<void> {
     if (this.content()) return Promise.resolve();
-    return this.contentCode().then(
+    return (ahead ? this.contentCode.quiet() : this.contentCode()).then(
       (content) => {
         this.content.set(content);
         this.contentFailed.set(false);
       },
-      () => this.contentFailed.set(true),
+      (failure: unknown) => {
+        if (!ahead) this.contentFailed.set(!saidAlready(failure));
+      },
     );
   }
 }

@@ -22,15 +22,8 @@ import { presentWithButtons } from '../ui/toast-tab';
 import { BusyControl } from '../ui/busy-control';
 import { SendsOnline } from '../offline/sends-online';
 import { onSessionEnd } from '../session/session-end';
-
-/**
- * What writes the file: the CSV library and the file hand-over, fetched when an
- * export starts (beside its first page), not with every list screen.
- */
-async function fileWriter() {
-  const [{ csvText }, { saveTextFile }] = await Promise.all([import('./csv'), import('./file-save')]);
-  return { csvText, saveTextFile };
-}
+import { saidAlready } from '../startup/on-demand';
+import { fileWriterCode } from './csv-code';
 
 /** The one line of a failed export, the failure's own text in it. */
 export function stoppedText(failure: unknown): string {
@@ -103,7 +96,8 @@ export class ListExportButton {
     this.abort = abort;
     this.running.set(true);
     const community = this.communityName();
-    const writer = fileWriter();
+    // Fetched beside the first page.
+    const writer = fileWriterCode();
     // Awaited below; a run cancelled before that leaves its failure, if any, here.
     writer.catch(() => undefined);
     let saved = false;
@@ -125,7 +119,7 @@ export class ListExportButton {
       else await this.toasts.show(`Exported ${formatCount(table.rows.length)} rows to ${name}.`, 'success');
     } catch (failure) {
       await this.hideProgress();
-      if (!(failure instanceof ExportCancelled) && !abort.signal.aborted) {
+      if (!(failure instanceof ExportCancelled) && !abort.signal.aborted && !saidAlready(failure)) {
         await this.toasts.show(stoppedText(failure), 'danger', 5000);
       }
     } finally {

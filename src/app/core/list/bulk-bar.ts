@@ -14,10 +14,12 @@ import { firstValueFrom } from 'rxjs';
 import { Alerts } from '../ui/alerts';
 import type { Choice } from '../select/choices';
 import { errorText } from '../api/failure';
+import { csvImportCode, fileWriterCode } from '../csv/csv-code';
 import { ExportSource } from '../csv/list-export';
 import { ListExportButton } from '../csv/list-export-button';
 import { ListQuery } from './list-query';
 import { browserIdle } from '../startup/next-paint';
+import { saidAlready } from '../startup/on-demand';
 import { SendsOnline } from '../offline/sends-online';
 import { onSessionEnd } from '../session/session-end';
 import { Toasts } from '../ui/toast';
@@ -186,9 +188,7 @@ export class BulkBar<T extends Picked> {
   constructor() {
     this.alerts.fetchAhead();
     // "Export CSV" of ticked rows needs no network: its writer is fetched while the device is online.
-    browserIdle().subscribe(
-      () => void Promise.all([import('../csv/csv'), import('../csv/file-save')]).catch(() => undefined),
-    );
+    browserIdle().subscribe(() => void fileWriterCode.quiet().catch(() => undefined));
     inject(DestroyRef).onDestroy(() => this.stop());
     // A run never outlives its session: a 401 ends the session, and nothing more is sent.
     onSessionEnd(() => this.stop());
@@ -230,7 +230,7 @@ export class BulkBar<T extends Picked> {
       outcome.ownLeftOut = rows.length < before;
     } catch (failure) {
       this.running.set(null);
-      if (!abort.signal.aborted) {
+      if (!abort.signal.aborted && !saidAlready(failure)) {
         void this.toasts.show(errorText(failure, 'The selected records could not be read. Try again.'), 'danger');
       }
       return;
@@ -259,11 +259,14 @@ export class BulkBar<T extends Picked> {
   async downloadRefused(): Promise<void> {
     const refused = this.result()?.outcome.refused ?? [];
     const columns = this.source().columns();
-    const [{ refusedCsv }, { cellText }, { saveTextFile }] = await Promise.all([
-      import('../csv/csv-import'),
-      import('../csv/csv'),
-      import('../csv/file-save'),
-    ]);
+    let code;
+    try {
+      code = await Promise.all([csvImportCode(), fileWriterCode()]);
+    } catch {
+      // The button stays, to try again; code missing from the server was said by the offer to reload.
+      return;
+    }
+    const [{ refusedCsv }, { cellText, saveTextFile }] = code;
     const header = columns.map((column) => column.header);
     const rows = refused.map(({ row, reason }) => ({
       cells: columns.map((column) => cellText(column.cell(row))),

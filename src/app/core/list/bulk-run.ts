@@ -1,6 +1,7 @@
 import { Observable, firstValueFrom, map, of } from 'rxjs';
 import type { Choice } from '../select/choices';
 import { errorText } from '../api/failure';
+import { csvImportCode } from '../csv/csv-code';
 import { ExportSource, exportTable, isObject } from '../csv/list-export';
 import { ListSelection, Picked } from './selection';
 
@@ -85,7 +86,7 @@ export async function runBulk<T>(
   send: (row: T) => Observable<unknown> | string | null,
   options: { stopped: () => boolean; onProgress?: (settled: number) => void },
 ): Promise<BulkOutcome<T>> {
-  const { runLimited } = await import('../csv/csv-import');
+  const { runLimited } = await csvImportCode();
   const outcome: BulkOutcome<T> = { done: 0, refused: [], unsent: 0, ownLeftOut: false };
   let settled = 0;
   const at = new Map<T, number>();

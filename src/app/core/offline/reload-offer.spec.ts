@@ -4,11 +4,12 @@ import { GuardsCheckEnd, NavigationStart, Router } from '@angular/router';
 import { SwUpdate } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { TokenStorage } from '../session/token-storage';
+import { hearMissingCode, onDemand, saidAlready } from '../startup/on-demand';
 import { ToastControllerLoader } from '../ui/toast';
 import { AppUpdate } from './app-update';
 import { OnlineStatus } from './online-status';
 import { ReloadGate } from './reload-gate';
-import { MISSING_CODE_TEXT, ReloadOffer, UPDATE_TEXT, isMissingCode } from './reload-offer';
+import { MISSING_CODE_TEXT, ReloadOffer, UPDATE_TEXT, isMissingCode, offerReloadForMissingCode } from './reload-offer';
 
 describe('isMissingCode', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('isMissingCode', () => {
 });
 
 /** A toast controller whose toasts are dismissed when the test says, with the role it names. */
-function setUp(keeps = false) {
+function setUp(keeps = false, offline = false) {
   const toasts: { message: string; dismiss: (role?: string) => void; dismissed: string[] }[] = [];
   const controller = {
     create: vi.fn(async ({ message }: { message: string }) => {
@@ -46,8 +47,9 @@ function setUp(keeps = false) {
   const gate = { reload: vi.fn(async () => !keeps), load: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ToastControllerLoader, useValue: { controller: async () => controller } },
+      { provide: ToastControllerLoader, useValue: { controller: onDemand(async () => controller) } },
       { provide: ReloadGate, useValue: gate },
+      { provide: OnlineStatus, useValue: { offline: () => offline } },
     ],
   });
   return { offer: TestBed.inject(ReloadOffer), toasts, gate };
@@ -79,6 +81,29 @@ describe('ReloadOffer', () => {
     await settle();
     expect(gate.reload).toHaveBeenCalledWith('/units');
     expect(toasts.map((toast) => toast.message)).toEqual([MISSING_CODE_TEXT, MISSING_CODE_TEXT]);
+  });
+});
+
+describe('code fetched on first use that cannot be fetched', () => {
+  afterEach(() => hearMissingCode(() => false));
+
+  const missing = () => new TypeError('Failed to fetch dynamically imported module: https://x.test/select-AB.js');
+  it.each([
+    { what: 'missing from the server while online', failure: missing, offline: false, said: true },
+    { what: 'any other failure', failure: () => new Error('lost'), offline: false, said: false },
+    { what: 'not fetched offline', failure: missing, offline: true, said: false },
+  ])('$what: said by the offer $said', async ({ failure, offline, said }) => {
+    const { offer, toasts } = setUp(false, offline);
+    const checks = vi.fn();
+    offer.codeMissing.subscribe(checks);
+    TestBed.runInInjectionContext(offerReloadForMissingCode);
+    const lost = failure();
+    const code = onDemand(() => Promise.reject(lost));
+    await Promise.all([expect(code()).rejects.toBe(lost), expect(code()).rejects.toBe(lost)]);
+    await settle();
+    expect(saidAlready(lost)).toBe(said);
+    expect(checks).toHaveBeenCalledTimes(said ? 1 : 0);
+    expect(toasts.map((toast) => toast.message)).toEqual(said ? [MISSING_CODE_TEXT] : []);
   });
 });
 

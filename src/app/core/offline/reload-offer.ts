@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { hearMissingCode } from '../startup/on-demand';
 import { ToastControllerLoader } from '../ui/toast';
+import { OnlineStatus } from './online-status';
 import { ReloadGate } from './reload-gate';
 
 export const UPDATE_TEXT = 'A new version is available.';
@@ -31,6 +33,7 @@ interface Offer {
 export class ReloadOffer {
   private readonly toasts = inject(ToastControllerLoader);
   private readonly gate = inject(ReloadGate);
+  private readonly online = inject(OnlineStatus);
   private readonly missing = new Subject<void>();
   private current: { offer: Offer; toast: Promise<HTMLIonToastElement | undefined> } | null = null;
 
@@ -54,6 +57,18 @@ export class ReloadOffer {
     void shown?.toast.then((toast) => toast?.dismiss(undefined, 'replaced'));
   }
 
+  /**
+   * Code that a screen fetches on first use could not be fetched: said as the
+   * screen's, "Reload" loading the page as it is, when it is missing from the
+   * server. Offline the network is the cause, not a new version: `false`
+   * leaves it to the piece's own message.
+   */
+  pieceMissing(failure: unknown): boolean {
+    if (!isMissingCode(failure) || this.online.offline()) return false;
+    this.screenMissing();
+    return true;
+  }
+
   private show(offer: Offer): void {
     const current = { offer, toast: Promise.resolve<HTMLIonToastElement | undefined>(undefined) };
     this.current = current;
@@ -62,7 +77,8 @@ export class ReloadOffer {
 
   private async present(current: NonNullable<ReloadOffer['current']>): Promise<HTMLIonToastElement | undefined> {
     // Without the toast's code (never fetched, and the network gone) there is nothing to say it with.
-    const controller = await this.toasts.controller().catch(() => undefined);
+    // Fetched quietly: a failure told to this offer would only ask it again.
+    const controller = await this.toasts.controller.quiet().catch(() => undefined);
     const toast = await controller?.create({
       message: current.offer.text,
       color: 'primary',
@@ -88,4 +104,10 @@ export class ReloadOffer {
     // "Keep editing" leaves the offer standing.
     if (role === 'reload' && !(await this.gate.reload(current.offer.address))) this.show(current.offer);
   }
+}
+
+/** At start: code that a screen fetches on first use (`onDemand`) and cannot fetch is told to the offer. */
+export function offerReloadForMissingCode(): void {
+  const injector = inject(Injector);
+  hearMissingCode((failure) => injector.get(ReloadOffer).pieceMissing(failure));
 }

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { browserIdle } from '../startup/next-paint';
-import { onDemand } from '../startup/on-demand';
+import { OnDemand, onDemand, saidAlready } from '../startup/on-demand';
 
 /** The ways a selection shows its options. */
 export type OptionsShape = 'popover' | 'action-sheet';
@@ -30,7 +30,7 @@ interface OptionsView {
  * The code of each way: fetched once the browser is idle with a selection on
  * screen that shows its options so, or when one opens first.
  */
-const VIEWS: Record<OptionsShape, () => Promise<Type<OptionsView>>> = {
+const VIEWS: Record<OptionsShape, OnDemand<Type<OptionsView>>> = {
   popover: onDemand(() => import('./select-popover').then((m) => m.SelectPopover)),
   'action-sheet': onDemand(() => import('./select-sheet').then((m) => m.SelectSheet)),
 };
@@ -55,7 +55,8 @@ export interface OptionsSource {
  * A selection's options, shown by the selection's own code rather than carried
  * with it: the pop-over's or sheet's code is fetched once the selection is
  * drawn and the browser idle, or at the first opening. A fetch that failed is
- * reported by `failed`, and the next opening asks again. Made in a component's
+ * reported by `failed` (unless the offer to reload said it: the code is gone
+ * from the server), and the next opening asks again. Made in a component's
  * injection context.
  */
 let nextId = 0;
@@ -78,7 +79,7 @@ export class SelectOptions {
     afterNextRender(() =>
       browserIdle()
         .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe(() => VIEWS[source.shape()]().catch(() => undefined)),
+        .subscribe(() => VIEWS[source.shape()].quiet().catch(() => undefined)),
     );
   }
 
@@ -92,10 +93,10 @@ export class SelectOptions {
       (type) => {
         if (!this.destroyRef.destroyed) this.make(type, shape);
       },
-      () => {
+      (failure: unknown) => {
         if (this.destroyRef.destroyed) return;
         this.open.set(false);
-        this.failed.set(true);
+        this.failed.set(!saidAlready(failure));
       },
     );
   }

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { browserIdle } from '../startup/next-paint';
-import { onDemand } from '../startup/on-demand';
+import { onDemand, saidAlready } from '../startup/on-demand';
 import { Toasts } from './toast';
 
 /** Said when an alert's code could not be fetched, so that its question was never asked. */
@@ -18,7 +18,8 @@ const toolkitAlerts = onDemand(() =>
 
 /**
  * Asks the app's questions in the toolkit's alerts. `create` rejects when the alert's
- * code cannot be fetched, once a toast has said so; the next call asks for the code again.
+ * code cannot be fetched, once a toast has said so (this one, or the offer to reload
+ * when the code is gone from the server); the next call asks for the code again.
  */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
@@ -27,7 +28,7 @@ export class Alerts {
 
   /** Fetches the alert's code once the browser is idle: for a screen that may ask a question. */
   fetchAhead(): void {
-    browserIdle().subscribe(() => void toolkitAlerts().catch(() => undefined));
+    browserIdle().subscribe(() => void toolkitAlerts.quiet().catch(() => undefined));
   }
 
   async create(options?: AlertOptions): Promise<HTMLIonAlertElement> {
@@ -35,7 +36,7 @@ export class Alerts {
     try {
       controller = this.injector.get(await toolkitAlerts());
     } catch (error) {
-      void this.toasts.show(QUESTION_FAILED_TEXT, 'danger');
+      if (!saidAlready(error)) void this.toasts.show(QUESTION_FAILED_TEXT, 'danger');
       throw error;
     }
     return controller.create(options);

@@ -46,7 +46,8 @@ export class PullToRefresh {
       .subscribe(() =>
         refresherCode().then(
           (component) => this.refresher.set(component),
-          // Without the code there is no gesture; the next screen asks for it again.
+          // Without the code there is no gesture; the next screen asks for it again. Code gone
+          // from the server is said by the offer to reload (see `onDemand`).
           () => undefined,
         ),
       );

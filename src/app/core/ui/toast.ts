@@ -28,7 +28,7 @@ export class ToastControllerLoader {
   );
 
   constructor() {
-    afterFirstScreen()().subscribe(() => void this.controller().catch(() => undefined));
+    afterFirstScreen()().subscribe(() => void this.controller.quiet().catch(() => undefined));
   }
 }
 
