@@ -28,6 +28,7 @@ const CORE_PUBLIC = {
     'screen-toolbar.ts',
     'busy-control.ts',
     'error-card.ts',
+    'field-message.ts',
     'toast.ts',
     'toast-tab.ts',
     'toast-controller.ts',
