@@ -26,6 +26,7 @@ const CORE_PUBLIC = {
     'screen-heading.ts',
     'screen-presence.ts',
     'screen-toolbar.ts',
+    'text-breaks.ts',
     'busy-control.ts',
     'error-card.ts',
     'field-message.ts',
