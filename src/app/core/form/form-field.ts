@@ -17,6 +17,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { compareIds } from '../select/choices';
 import { FieldDefinition } from './field-definition';
 import { FieldOption, FormSelect } from '../select/form-select';
+import { followShownInvalid } from '../select/control-value';
 import { FieldMessage } from '../ui/field-message';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -159,11 +160,7 @@ export class FormField implements OnInit {
   /** Follows the control's touched and valid states; the enclosing form group is bound by now. */
   ngOnInit(): void {
     const control = this.container.control?.get(this.definition().name);
-    if (!control) return;
-    const update = () => this.messageShown.set(control.touched && control.invalid);
-    const events = control.events.subscribe(update);
-    this.destroyRef.onDestroy(() => events.unsubscribe());
-    update();
+    if (control) followShownInvalid(control, this.messageShown, this.destroyRef);
   }
 
   /** Ties the native text box to the message while the message is shown, as it stands once the box is there. */

@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgControl } from '@angular/forms';
-import { ControlValue } from './control-value';
+import { ControlValue, followShownInvalid } from './control-value';
 import { FieldMessage } from '../ui/field-message';
 import { SelectChevron } from './select-chevron';
 import { OPTIONS_FAILED_TEXT, OptionsShape, SelectOptions } from './select-options';
@@ -254,10 +254,6 @@ export class FormSelect extends ControlValue implements AfterViewInit {
   /** Follows the control's touched and valid states; the form directive has bound it by now. */
   ngAfterViewInit(): void {
     const control = this.ngControl?.control;
-    if (!control) return;
-    const update = () => this.invalidShown.set(control.touched && control.invalid);
-    const events = control.events.subscribe(update);
-    this.destroyRef.onDestroy(() => events.unsubscribe());
-    update();
+    if (control) followShownInvalid(control, this.invalidShown, this.destroyRef);
   }
 }
