@@ -4,7 +4,8 @@ import { contrast, expect, field, shownPage, signIn, tabToControl, test } from '
 
 // Every control reached by Tab must look different enough from its unfocused self:
 // a ring of at least 2 CSS px around it whose pixels change by 3:1 or more, as the
-// browser draws them. A tap must draw nothing.
+// browser draws them. A tap must draw nothing. A control's own edges (the line under
+// a field, the track of an off toggle) stand out 3:1 from their row as well.
 
 /** How far a ring may reach outside a control's box (gap plus width), in CSS px. */
 const REACH = 6;
@@ -102,7 +103,63 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(faint).toEqual([]);
       });
     }
+
+    test('field lines and off toggles stand out 3:1 from their rows', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/units/new');
+      const row = (name: string) =>
+        shownPage(page)
+          .locator('ion-item')
+          .filter({ has: page.locator(`[data-field="${name}"]`) });
+      const toggle = row('is_furnished').locator('ion-toggle');
+      await expect(toggle).toBeVisible();
+      expect(await toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)).toBe(false);
+
+      // The line under a field is the row's border; an off toggle's track, its track colour.
+      const line = await styleColours(row('unit_number'), { line: '--border-color', row: '--background' });
+      const track = {
+        ...(await styleColours(toggle, { line: '--track-background' })),
+        ...(await styleColours(row('is_furnished'), { row: '--background' })),
+      };
+      const ratios = Object.fromEntries(
+        Object.entries({ 'field line': line, 'off toggle': track }).map(([name, { line, row }]) => {
+          expect(row[3], `${name}: an opaque row`).toBe(1);
+          return [name, Math.round(contrast(over(line, row), row) * 100) / 100];
+        }),
+      );
+      expect(Object.entries(ratios).filter(([, ratio]) => ratio < 3)).toEqual([]);
+    });
   });
+}
+
+/**
+ * Colours an element draws with, read from the toolkit's documented custom properties as the
+ * page resolves them: red, green and blue from 0 to 255 and the opacity from 0 to 1.
+ */
+async function styleColours<K extends string>(element: Locator, properties: Record<K, string>) {
+  return element.evaluate(
+    (host, names) => {
+      const probe = document.body.appendChild(document.createElement('span'));
+      const read = (name: string) => {
+        const value = getComputedStyle(host).getPropertyValue(name).trim();
+        if (!value) throw new Error(`${name} is not set`);
+        probe.style.color = value;
+        const [r, g, b, a = 1] = getComputedStyle(probe)
+          .color.match(/[\d.]+/g)!
+          .map(Number);
+        return [r, g, b, a];
+      };
+      const colours = Object.fromEntries(Object.entries(names).map(([key, name]) => [key, read(name as string)]));
+      probe.remove();
+      return colours;
+    },
+    properties as Record<string, string>,
+  ) as Promise<Record<K, number[]>>;
+}
+
+/** A colour with its opacity laid over an opaque one, as the browser blends them. */
+function over(top: number[], under: number[]): number[] {
+  return [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3]));
 }
 
 test('a tap focuses without a ring', async ({ page }) => {

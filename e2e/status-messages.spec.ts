@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { choose, expect, gate, scrollToEnd, shownPage, signIn, test, gateCardSettled } from './fixtures';
+import { choose, expect, field, gate, scrollToEnd, shownPage, signIn, test, gateCardSettled } from './fixtures';
 
 // What a screen reader hears from a list's polite status region: the count
 // after a load, a search or a filter, the empty card's heading, and how many
@@ -141,3 +141,26 @@ test("a detail's refresh is told while it runs", async ({ page }) => {
   held.open();
   await expect(status).toHaveText('');
 });
+
+// A save refused for empty fields: the toast names the first, each field's message is read with its field.
+const EMPTY_SAVES = [
+  { path: '/users/new', save: 'Create user', field: 'Name', first: 'Name is required.' },
+  { path: '/units/new', save: 'Create unit', field: 'Unit number', first: 'Unit number is required.' },
+] as const;
+
+for (const form of EMPTY_SAVES) {
+  test(`an empty save of ${form.path} is announced once, by its toast`, async ({ page }) => {
+    await signIn(page);
+    await page.goto(form.path);
+    await shownPage(page).getByRole('button', { name: form.save }).click();
+    await expect(page.locator('ion-toast').getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(field(page, form.field)).toHaveAccessibleDescription(form.first);
+
+    const spoken = page
+      .locator('[role="alert"], [role="status"], [role="log"], [aria-live]:not([aria-live="off"])')
+      .filter({ visible: true })
+      .filter({ hasText: /\S/ });
+    await expect(spoken).toHaveCount(1);
+    await expect(spoken).toHaveText(form.first);
+  });
+}

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DetailLine, FeedColor, FeedTexts } from './activity-feed';
 import { FeedRecord } from '../core/api/records/feed-record';
+import { TextBreaks } from '../core/ui/text-breaks';
 
 /** What the sheet reads of the feed screen that shows it. */
 export interface FeedSheetHost {
@@ -42,6 +43,7 @@ export interface FeedSheetHost {
     IonItem,
     IonLabel,
     IonBadge,
+    TextBreaks,
   ],
   templateUrl: './activity-feed-sheet.html',
   styleUrl: './activity-feed-sheet.scss',

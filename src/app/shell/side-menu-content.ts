@@ -9,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TextBreaks } from '../core/ui/text-breaks';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 
@@ -35,7 +36,19 @@ export interface MenuContentHost {
 @Component({
   selector: 'app-side-menu-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonHeader, IonToolbar, IonButtons, IonContent, IonAvatar, IonList, IonItem, IonIcon, IonLabel],
+  imports: [
+    IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonAvatar,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TextBreaks,
+  ],
   templateUrl: './side-menu-content.html',
   styleUrl: './side-menu-content.scss',
 })

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgControl } from '@angular/forms';
+import { TextBreaks } from '../core/ui/text-breaks';
 import { ControlValue } from '../core/select/control-value';
 import {
   Observable,
@@ -63,6 +64,7 @@ let nextId = 0;
 @Component({
   selector: 'app-resident-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TextBreaks],
   templateUrl: './resident-picker.html',
   styleUrl: './resident-picker.scss',
 })

@@ -39,15 +39,15 @@ async function renderForm() {
   };
   const field = (name: string) =>
     root.querySelector(`[data-field="${name}"] ion-input, [data-field="${name}"] app-form-select`)!;
-  /** The message the toolkit shows under a field (its own error line). */
-  const message = (name: string) => field(name).querySelector('.error-text')?.textContent ?? '';
+  /** The message shown under a field. */
+  const message = (name: string) => root.querySelector(`[data-field="${name}"] app-field-message`)?.textContent ?? '';
   const saveButton = () => root.querySelector('.actions ion-button') as HTMLElement & { disabled: boolean };
   return { fixture, root, api, save, settle, field, message, saveButton };
 }
 
 describe('the unit form as drawn', () => {
   it('shows each invalid field its own message, tied to the text box, and marks required fields', async () => {
-    const { fixture, settle, field, message, saveButton } = await renderForm();
+    const { fixture, root, settle, field, message, saveButton } = await renderForm();
     fixture.componentInstance.form.controls.block_section.setValue('b'.repeat(101));
     fixture.componentInstance.form.controls.unit_number.setValue('');
     saveButton().click();
@@ -60,9 +60,12 @@ describe('the unit form as drawn', () => {
     expect(document.activeElement).toBe(input);
     expect(input.getAttribute('aria-invalid')).toBe('true');
     const described = input.getAttribute('aria-describedby');
-    expect(described && field('unit_number').querySelector(`#${described}`)?.textContent).toBe(
+    expect(described && root.querySelector(`[data-field="unit_number"] #${described}`)?.textContent).toBe(
       'Unit number is required.',
     );
+    // The messages are read with their fields; the refused save is announced once, by its toast.
+    const spoken = [...root.querySelectorAll('[role="alert"], [role="status"], [aria-live]')];
+    expect(spoken.filter((region) => region.textContent?.trim())).toEqual([]);
     expect(input.required).toBe(true);
     expect(field('block_section').querySelector('input')!.required).toBe(false);
   });

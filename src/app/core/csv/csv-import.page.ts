@@ -44,6 +44,7 @@ import { SendsOnline } from '../offline/sends-online';
 import { onSessionEnd } from '../session/session-end';
 import { BusyControl } from '../ui/busy-control';
 import { ErrorCard } from '../ui/error-card';
+import { TextBreaks } from '../ui/text-breaks';
 import { askToLeave } from '../form/leave-question';
 
 /** The import a screen runs; each import screen provides its own. */
@@ -55,6 +56,7 @@ export const IMPORT_IMPORTS = [
   SendsOnline,
   BusyControl,
   ErrorCard,
+  TextBreaks,
   IonHeader,
   IonToolbar,
   IonButtons,

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { TextBreaks } from '../ui/text-breaks';
 
 /** One line of a record's details: the label and the value as shown. */
 export interface DetailRow {
@@ -22,7 +23,7 @@ let nextId = 0;
 @Component({
   selector: 'app-detail-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink],
+  imports: [RouterLink, TextBreaks],
   template: `
     <section class="detail-section" [attr.aria-labelledby]="heading() ? headingId : null">
       @if (heading()) {
@@ -35,9 +36,9 @@ let nextId = 0;
               <dt>{{ row.label }}</dt>
               <dd [class.multiline]="row.multiline">
                 @if (row.link; as link) {
-                  <a [routerLink]="link.path" [attr.aria-label]="link.label">{{ row.value }}</a>
+                  <a [routerLink]="link.path" [attr.aria-label]="link.label" [appTextBreaks]="row.value"></a>
                 } @else {
-                  {{ row.value }}
+                  <span [appTextBreaks]="row.value"></span>
                 }
               </dd>
             </div>
@@ -85,7 +86,10 @@ let nextId = 0;
       margin: 0;
       font-size: 1rem;
       color: var(--ion-text-color);
-      /* An address or a name breaks between words, inside one only when it is longer than the line. */
+      /*
+       * An address or a name breaks between words (an e-mail address at its "@" and dots),
+       * inside one only when it is longer than the line.
+       */
       overflow-wrap: break-word;
     }
     dd.multiline {

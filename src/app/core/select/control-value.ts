@@ -1,5 +1,17 @@
-import { signal } from '@angular/core';
-import type { ControlValueAccessor } from '@angular/forms';
+import { DestroyRef, WritableSignal, signal } from '@angular/core';
+import type { AbstractControl, ControlValueAccessor } from '@angular/forms';
+
+/** Keeps `shown` telling whether the control shows as invalid (touched and invalid), until `destroyRef` ends. */
+export function followShownInvalid(
+  control: AbstractControl,
+  shown: WritableSignal<boolean>,
+  destroyRef: DestroyRef,
+): void {
+  const update = () => shown.set(control.touched && control.invalid);
+  const events = control.events.subscribe(update);
+  destroyRef.onDestroy(() => events.unsubscribe());
+  update();
+}
 
 /**
  * The form-control side of a field the app draws itself (a selection, the

@@ -75,7 +75,7 @@ async function render() {
   const control = fixture.componentInstance.form.controls.role_id;
   const button = () => root.querySelector('.form-select-button') as HTMLButtonElement;
   const text = () => root.querySelector('.form-select-text')!.textContent!.trim();
-  const message = () => root.querySelector('.form-select-error')?.textContent?.trim() ?? '';
+  const message = () => root.querySelector('app-form-select app-field-message')?.textContent?.trim() ?? '';
   return { fixture, control, button, text, message };
 }
 

@@ -13,7 +13,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgControl } from '@angular/forms';
-import { ControlValue } from './control-value';
+import { ControlValue, followShownInvalid } from './control-value';
+import { FieldMessage } from '../ui/field-message';
 import { SelectChevron } from './select-chevron';
 import { OPTIONS_FAILED_TEXT, OptionsShape, SelectOptions } from './select-options';
 
@@ -41,7 +42,7 @@ let nextId = 0;
 @Component({
   selector: 'app-form-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SelectChevron],
+  imports: [SelectChevron, FieldMessage],
   host: { '[class.form-select-disabled]': 'disabled()' },
   styles: `
     /* The toolkit's select with a stacked label, as it stands in a row. */
@@ -133,15 +134,6 @@ let nextId = 0;
       flex-shrink: 0;
       align-items: center;
     }
-    .form-select-bottom {
-      display: flex;
-      padding-top: 5px;
-      font-size: 0.75rem;
-      white-space: normal;
-    }
-    .form-select-error {
-      color: var(--ion-color-danger, #c5000f);
-    }
   `,
   template: `
     <div #box class="form-select-wrapper">
@@ -175,18 +167,11 @@ let nextId = 0;
     </div>
     <!-- As in the toolkit, the space under the box is there only while there is a message to show in it. -->
     @if (errorText()) {
-      <div class="form-select-bottom">
-        <div class="form-select-error" [id]="errorId" role="alert">
-          @if (invalidShown()) {
-            {{ errorText() }}
-          }
-        </div>
-      </div>
+      <app-field-message [id]="errorId" [text]="invalidShown() ? errorText() : ''" />
     }
+    <!-- Options that could not be fetched are news the person did not ask for: said at once. -->
     @if (shownOptions.failed()) {
-      <div class="form-select-bottom">
-        <div class="form-select-error" role="alert">{{ optionsFailedText }}</div>
-      </div>
+      <app-field-message role="alert" [text]="optionsFailedText" />
     }
     <ng-container #options />
   `,
@@ -269,10 +254,6 @@ export class FormSelect extends ControlValue implements AfterViewInit {
   /** Follows the control's touched and valid states; the form directive has bound it by now. */
   ngAfterViewInit(): void {
     const control = this.ngControl?.control;
-    if (!control) return;
-    const update = () => this.invalidShown.set(control.touched && control.invalid);
-    const events = control.events.subscribe(update);
-    this.destroyRef.onDestroy(() => events.unsubscribe());
-    update();
+    if (control) followShownInvalid(control, this.invalidShown, this.destroyRef);
   }
 }

@@ -1,4 +1,4 @@
-import { codeLabel, initials, isWebAddress, plainValue, titleCase } from './display';
+import { breakPieces, codeLabel, initials, isWebAddress, plainValue, titleCase } from './display';
 
 describe('display rules', () => {
   it.each([
@@ -53,5 +53,23 @@ describe('display rules', () => {
     [null, false],
   ])('isWebAddress(%j) is %j', (value, allowed) => {
     expect(isWebAddress(value)).toBe(allowed);
+  });
+
+  it.each([
+    [
+      'a.very.long.address.for.testing.wrapping@residents.kestrovane-community.example',
+      'a|.very|.long|.address|.for|.testing|.wrapping@|residents|.kestrovane-community|.example',
+    ],
+    ['mira@example.com', 'mira@|example|.com'],
+    // Dots at the ends and side by side, and a second "@": still every piece as written.
+    ['.a..b@@c.', '.a|.|.b@|@|c|.'],
+    // No address: a name with dots, words around an "@", a lone "@", nothing.
+    ['Mr. J. Smith', 'Mr. J. Smith'],
+    ['write to a@b.c today', 'write to a@b.c today'],
+    ['@', '@'],
+    ['', ''],
+  ])('breakPieces(%j) breaks at %j', (text, pieces) => {
+    expect(breakPieces(text).join('|')).toBe(pieces);
+    expect(breakPieces(text).join('')).toBe(text);
   });
 });

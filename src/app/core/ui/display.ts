@@ -32,6 +32,17 @@ export function initials(name: string | null | undefined): string {
   return (name ?? '').slice(0, 2).toUpperCase();
 }
 
+/**
+ * A text cut where a line may break inside it: an e-mail address (one word
+ * holding an "@") after its "@" and before each ".", so that a long one wraps
+ * at its own joints; any other text whole. No text gives no pieces.
+ */
+export function breakPieces(text: string): string[] {
+  if (!text) return [];
+  if (!text.includes('@') || /\s/.test(text)) return [text];
+  return text.split(/(?<=@)|(?=\.)/).filter((piece) => piece);
+}
+
 /** A code as words: "—" for none, underscores turned into blanks (title-case it for display). */
 export function codeLabel(code: string | null | undefined): string {
   if (isBlank(code)) return DASH;
