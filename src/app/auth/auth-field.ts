@@ -10,6 +10,35 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
  * inputs drawn like the toolkit's stacked ones: nothing to load or hydrate
  * before they take a tap or a key, and no text box moved under the pointer.
  */
+/** One field of a sign-in card: the control it is bound to, and its texts. */
+export interface AuthFieldDefinition {
+  /** The control's name in the card's form. */
+  readonly name: string;
+  readonly inputId: string;
+  readonly label: string;
+  /**
+   * The e-mail field is a text box with the e-mail keyboard (`inputmode`): an
+   * `email` box hands on its value trimmed, and the address must be sent as
+   * typed, a space at either end refused by the e-mail rule like any other.
+   */
+  readonly type?: 'text' | 'password';
+  readonly inputmode?: 'email';
+  readonly autocomplete: 'email' | 'current-password';
+  readonly errorText: string;
+}
+
+/** The e-mail field, the same on every sign-in card but for its id. */
+export function emailField(inputId: string): AuthFieldDefinition {
+  return {
+    name: 'email',
+    inputId,
+    label: 'Email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    errorText: 'Enter a valid email address.',
+  };
+}
+
 @Component({
   selector: 'app-auth-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,19 +46,19 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   host: {
     class: 'field',
-    '[attr.data-field]': 'name()',
+    '[attr.data-field]': 'field().name',
     '[class.field-invalid]': 'showError()',
     '[class.field-valid]': 'showValid()',
   },
   template: `
-    <label class="field-label" [for]="inputId()">{{ label() }} <span class="required-mark"></span></label>
+    <label class="field-label" [for]="field().inputId">{{ field().label }} <span class="required-mark"></span></label>
     <input
       class="field-input"
-      [id]="inputId()"
-      [type]="type()"
-      [attr.inputmode]="inputmode() ?? null"
-      [autocomplete]="autocomplete()"
-      [formControlName]="name()"
+      [id]="field().inputId"
+      [type]="field().type ?? 'text'"
+      [attr.inputmode]="field().inputmode ?? null"
+      [autocomplete]="field().autocomplete"
+      [formControlName]="field().name"
       required
       autocapitalize="off"
       autocorrect="off"
@@ -38,7 +67,7 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
       [attr.aria-describedby]="showError() ? errorId() : null"
     />
     @if (showError()) {
-      <p class="field-error" [id]="errorId()">{{ errorText() }}</p>
+      <p class="field-error" [id]="errorId()">{{ field().errorText }}</p>
     }
   `,
   styles: `
@@ -103,24 +132,13 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 export class AuthField {
   private readonly form = inject(ControlContainer);
 
-  readonly name = input.required<string>();
-  readonly inputId = input.required<string>();
-  readonly label = input.required<string>();
-  /**
-   * The e-mail field is a text box with the e-mail keyboard (`inputmode`): an
-   * `email` box hands on its value trimmed, and the address must be sent as
-   * typed, a space at either end refused by the e-mail rule like any other.
-   */
-  readonly type = input<'text' | 'password'>('text');
-  readonly inputmode = input<'email' | undefined>(undefined);
-  readonly autocomplete = input.required<'email' | 'current-password'>();
-  readonly errorText = input.required<string>();
+  readonly field = input.required<AuthFieldDefinition>();
 
-  protected readonly errorId = computed(() => `${this.inputId()}-error`);
+  protected readonly errorId = computed(() => `${this.field().inputId}-error`);
 
   /** Bumped by every change of the control (value, status, touched), which the checks below read. */
   private readonly changed = signal(0);
-  private readonly control = computed(() => this.form.control?.get(this.name()) ?? null);
+  private readonly control = computed(() => this.form.control?.get(this.field().name) ?? null);
   protected readonly showError = computed(() => {
     this.changed();
     const control = this.control();

@@ -1,31 +1,33 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../core/ionic/ionic-icon';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, lockClosedOutline } from 'ionicons/icons';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { emailValidator } from '../core/form/validators';
-import { AuthField } from './auth-field';
-import { AuthScreen } from './auth-screen';
-import { AuthSubmit } from './auth-submit';
+import { emailField } from './auth-field';
+import { AUTH_CARD_IMPORTS, AuthCard, AuthScreen } from './auth-screen';
 
 export const RESET_DEFAULT_SUCCESS = 'If we find your email, a reset link will arrive shortly.';
 
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBar, ReactiveFormsModule, RouterLink, IonContent, IonIcon, AuthField, AuthSubmit],
-  templateUrl: './forgot-password.page.html',
+  imports: AUTH_CARD_IMPORTS,
+  templateUrl: './auth-card.html',
   styleUrl: './auth-card.scss',
 })
 export class ForgotPasswordPage extends AuthScreen {
+  readonly card: AuthCard = {
+    brand: 'lock-closed-outline',
+    heading: 'Reset access',
+    lead: 'Enter your email and we will send you a secure reset link.',
+    fields: [emailField('reset-email')],
+    submit: 'Send reset instructions',
+    busy: 'Sending…',
+    link: { to: '/auth/login', text: 'Back to sign in', back: true },
+  };
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
   });
-  readonly successMessage = signal('');
-
   constructor() {
     super();
     addIcons({ lockClosedOutline, arrowBackOutline });

@@ -1,23 +1,39 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { OfflineBar } from '../core/offline/offline-bar';
 import { emailValidator } from '../core/form/validators';
-import { AuthField } from './auth-field';
-import { AuthScreen } from './auth-screen';
-import { AuthSubmit } from './auth-submit';
+import { emailField } from './auth-field';
+import { AUTH_CARD_IMPORTS, AuthCard, AuthScreen } from './auth-screen';
 
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OfflineBar, ReactiveFormsModule, RouterLink, IonContent, AuthField, AuthSubmit],
-  templateUrl: './login.page.html',
+  imports: AUTH_CARD_IMPORTS,
+  templateUrl: './auth-card.html',
   styleUrl: './auth-card.scss',
 })
 export class LoginPage extends AuthScreen {
   private readonly nav = inject(NavController);
+
+  readonly card: AuthCard = {
+    brand: 'logo',
+    heading: 'Kestrovane',
+    lead: 'Community admin access portal',
+    fields: [
+      emailField('login-email'),
+      {
+        name: 'password',
+        inputId: 'login-password',
+        label: 'Password',
+        type: 'password',
+        autocomplete: 'current-password',
+        errorText: 'Password must be at least 6 characters.',
+      },
+    ],
+    submit: 'Sign in',
+    busy: 'Signing in…',
+    link: { to: '/auth/forgot-password', text: 'Forgot password?' },
+  };
 
   readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
