@@ -19,6 +19,9 @@
   for (const file of files.split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
+    // After the start-up bundle, which this code needs before it can run: over HTTP/2 the
+    // server sends the bundle first rather than sharing the line with every file here.
+    link.fetchPriority = 'low';
     link.href = file;
     document.head.append(link);
   }
