@@ -35,6 +35,8 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Kestrovane' })).toBeVisible();
     await expect(page.getByText('Community admin access portal')).toBeVisible();
     await expect(page.getByAltText('Kestrovane Logo')).toBeVisible();
+    // Drawn, not a broken picture: its file is served and the page's policy lets it in.
+    await expect(page.getByAltText('Kestrovane Logo')).toHaveJSProperty('naturalWidth', 192);
     await page.goto('/units/4/edit');
     await expect(page).toHaveURL(/\/auth\/login$/);
     // A path that no entry names opens nothing, and reports nothing.

@@ -20,10 +20,16 @@ export function titleCase(value: string | null | undefined): string {
   return value.replace(/[^\s_-]+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
 }
 
-const counts = new Intl.NumberFormat();
+/**
+ * Made on first use: the first number format of a page costs tens of ms on a slow phone (its
+ * locale's data are loaded then), and the screens that import this file to draw their first
+ * records write no count.
+ */
+let counts: Intl.NumberFormat | undefined;
 
 /** A count as the device's locale writes it ("5,000" in English, "5.000" in German). */
 export function formatCount(count: number): string {
+  counts ??= new Intl.NumberFormat();
   return counts.format(count);
 }
 
