@@ -81,6 +81,8 @@ test.describe('activity feeds', () => {
 
   test('search and both filters narrow the guest feed, and an empty result shows the empty card', async ({ page }) => {
     await signIn(page);
+    // The dashboard's gate card reads the feeds too: its answers are not the list's.
+    await gateCardSettled(page);
     const firstAnswer = answerOf(page, 'guest');
     await page.goto('/guest-activity');
     const someone: Row = (await firstAnswer).body.data.find((r: Row) => r['guest_name']);
@@ -142,6 +144,7 @@ test.describe('activity feeds', () => {
 
     test('a tap opens the sheet with the record, and Close and Escape close it without a request', async ({ page }) => {
       await signIn(page);
+      await gateCardSettled(page);
       const answer = answerOf(page, 'helper');
       await page.goto('/helper-activity');
       const records: Row[] = (await answer).body.data;
