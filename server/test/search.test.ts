@@ -83,27 +83,36 @@ function paged(pages: Pages, list: ListName, query: Record<string, string>, perP
 }
 
 describe('search', () => {
-  test('finds what a plain scan finds, in the same order, whatever the fragment', () => {
-    const pages = listPages(db);
-    const cases: [ListName, string[]][] = [
-      // 1-2 letters (no index), common and rare, first names that sort last, case and accents, none.
-      ['users', ['a', 'Z', 'zo', 'ra', '98', 'zq', 'zora', 'ZORA ÉL', 'élan', 'ELAN 28', 'crowd 1', 'aaron']],
-      ['users', ['kestrovane', '.test', '+91', 'sharma', '0000', '%', '_', '"', "o'", 'xqzv']],
-      ['units', ['a', '-1', 'a-10', 'b', 'tower', 'QX']],
-      ['guest-activity', ['a', 'an', 'ref', '98', 'kumar']],
-      ['helper-activity', ['e', 'ma', '+91', 'maid']],
-    ];
-    for (const [list, fragments] of cases) {
-      for (const search of fragments) {
-        const expected = scanned(db, list, search);
-        for (const perPage of [7, 100]) {
-          const { ids, totals } = paged(pages, list, { search }, perPage);
-          assert.deepEqual(ids, expected, `${list} "${search}" by ${perPage}`);
-          assert.deepEqual(totals, [expected.length], `${list} "${search}" total`);
+  // Searches that find few rows read them all at once; with none so read, the pages walk or read the matches.
+  for (const [way, tuning] of [
+    ['all matches read at once', {}],
+    ['page by page', { keptIds: 0 }],
+  ] as const) {
+    test(`finds what a plain scan finds, in the same order, whatever the fragment (${way})`, () => {
+      const pages = listPages(db, tuning);
+      const cases: [ListName, string[]][] = [
+        // 1-2 letters (no index), common and rare, first names that sort last, case and accents, none.
+        [
+          'users',
+          ['a', 'Z', 'zo', 'ra', 'ora', 'ÉLA', '98', 'zq', 'zora', 'ZORA ÉL', 'élan', 'ELAN 28', 'crowd 1', 'aaron'],
+        ],
+        ['users', ['kestrovane', '.test', '+91', 'sharma', '0000', '%', '_', '"', "o'", 'xqzv']],
+        ['units', ['a', '-1', 'a-10', 'b', 'tower', 'QX']],
+        ['guest-activity', ['a', 'an', 'ref', '98', 'kumar']],
+        ['helper-activity', ['e', 'ma', '+91', 'maid']],
+      ];
+      for (const [list, fragments] of cases) {
+        for (const search of fragments) {
+          const expected = scanned(db, list, search);
+          for (const perPage of [7, 100]) {
+            const { ids, totals } = paged(pages, list, { search }, perPage);
+            assert.deepEqual(ids, expected, `${list} "${search}" by ${perPage}`);
+            assert.deepEqual(totals, [expected.length], `${list} "${search}" total`);
+          }
         }
       }
-    }
-  });
+    });
+  }
 
   test('with filters, finds what a plain scan finds', () => {
     const pages = listPages(db);
@@ -129,6 +138,9 @@ describe('kept totals and pages', () => {
     ['users', {}],
     ['users', { search: 'zora' }],
     ['users', { search: 'zo' }],
+    ['users', { search: 'zor' }],
+    ['users', { search: 'ra' }],
+    ['users', { search: 'élan 2' }],
     ['users', { search: 'aaron crowd 1' }],
     ['users', { search: 'quillon' }],
     ['users', { search: 'a', status: 'inactive' }],
@@ -137,15 +149,19 @@ describe('kept totals and pages', () => {
     ['units', { unit_type: 'shop' }],
   ];
   /** What each query answers, page by page. */
-  const answers = (pages: Pages) => queries.map(([list, query]) => ({ list, query, ...paged(pages, list, query, 20) }));
+  const answers = (pages: Pages, more: typeof queries = []) =>
+    [...queries, ...more].map(([list, query]) => ({ list, query, ...paged(pages, list, query, 20) }));
+  // Searches the reader is first asked after a write: their totals come from what it has counted since.
+  const firstAsked = ['qu', 'uil', 'ash', 'aaa', 'z', 'e', 'ra 9', 'sho', 'an', 'ro'];
 
   test('follow every write of another connection, as a fresh reader sees them', () => {
     const reader = new Database(file, { readonly: true });
     const kept = listPages(reader);
+    let more: typeof queries = [];
     const fresh = () => {
       const other = new Database(file, { readonly: true });
       try {
-        return answers(listPages(other));
+        return answers(listPages(other), more);
       } finally {
         other.close();
       }
@@ -175,7 +191,8 @@ describe('kept totals and pages', () => {
     ];
     for (const [write, run] of writes) {
       run();
-      assert.deepEqual(answers(kept), fresh(), write);
+      more = [['users', { search: firstAsked.shift()! }]];
+      assert.deepEqual(answers(kept, more), fresh(), write);
     }
     reader.close();
   });
