@@ -1,6 +1,6 @@
 import { ChangeLog, type DB, type ListChange, searchColumns, type SearchTable, statementCache } from './db.js';
 import type { Paging } from './http.js';
-import { type LoggedRow, longPieceKeys, PieceCounts, pieceKey } from './search-pieces.js';
+import { CommunityTexts, type LoggedRow, longPieceKeys, pieceKey } from './search-pieces.js';
 
 /** How one list reads its table: the search index to use, the row query and its order. */
 export interface ListSpec {
@@ -100,26 +100,27 @@ interface Kept {
 class SearchCache {
   private readonly log: ChangeLog;
   private readonly kept = new Map<string, Kept>();
-  /** The short pieces of the rows' search texts, counted per community. */
-  readonly pieces: PieceCounts;
+  /** The short pieces of the rows' search texts and the rows' places in the list's order, per community. */
+  readonly texts: CommunityTexts;
   /** How many ids the kept searches' `ids` hold together. */
   private keptIds = 0;
   private seen: number;
 
-  constructor(
-    db: DB,
-    private readonly table: SearchTable,
-    /** The columns of the list's order. */
-    private readonly ordered: readonly string[],
-  ) {
+  /** The columns of the list's order. */
+  private readonly ordered: readonly string[];
+  private readonly table: SearchTable;
+
+  constructor(db: DB, { table, alias, orderBy }: ListSpec) {
+    this.table = table;
+    this.ordered = orderColumns(orderBy);
     this.log = new ChangeLog(db);
-    this.pieces = new PieceCounts(db, table);
+    this.texts = new CommunityTexts(db, table, alias, orderBy, (before, after) => this.sameOrder(before, after));
     this.seen = this.log.last();
   }
 
   /** Brings what is kept up to the latest change. */
   catchUp(): void {
-    if (this.kept.size === 0 && this.pieces.size === 0) {
+    if (this.kept.size === 0 && this.texts.size === 0) {
       this.seen = this.log.last();
       return;
     }
@@ -128,7 +129,7 @@ class SearchCache {
     if (changes === null) {
       this.kept.clear();
       this.keptIds = 0;
-      this.pieces.clear();
+      this.texts.clear();
     } else for (const change of changes) this.apply(change);
   }
 
@@ -136,7 +137,7 @@ class SearchCache {
     const columns = searchColumns(this.table);
     const before = change.old === null ? null : (JSON.parse(change.old) as LoggedRow);
     const after = change.new === null ? null : (JSON.parse(change.new) as LoggedRow);
-    this.pieces.apply(before, after);
+    this.texts.apply(before, after);
     for (const [key, entry] of this.kept) {
       const was = before === null ? false : counts(entry.counted, columns, before);
       const is = after === null ? false : counts(entry.counted, columns, after);
@@ -220,7 +221,7 @@ export class ListQueries<Row> {
     private readonly keptIds = KEPT_IDS,
   ) {
     this.statement = statementCache(db);
-    this.cache = new SearchCache(db, spec.table, orderColumns(spec.orderBy));
+    this.cache = new SearchCache(db, spec);
     this.inSnapshot = db.transaction((read: () => { rows: Row[]; total: number }) => read());
   }
 
@@ -244,8 +245,8 @@ export class ListQueries<Row> {
     const counted = { communityId, filters, search };
     // Without filters, a search of one to three characters is in as many rows as the count of that piece says.
     const key = search && filters.length === 0 ? pieceKey(search) : undefined;
-    const counts = this.cache.pieces;
-    const known = key === undefined ? undefined : () => counts.count(communityId, key);
+    const texts = this.cache.texts;
+    const known = key === undefined ? undefined : () => texts.count(communityId, key);
 
     // Without a search, or one too short for the trigram index, the ordered index is walked.
     if (!search || [...search].length < 3) {
@@ -266,11 +267,15 @@ export class ListQueries<Row> {
       this.cache.entry({ communityId, filters: [], search: '' }, () => this.count([community], [communityId])).total;
     // A longer search without filters finds at most as many rows as its rarest piece of three characters is in.
     const pieces = key === undefined && filters.length === 0 ? longPieceKeys(search) : undefined;
+    // Without filters, the matches of the search index are put in order by their places, else their rows are read.
+    const readAll = () =>
+      (filters.length === 0 && texts.inOrder(communityId, this.matches(phrase))) ||
+      this.ids(byMatch, byMatchParams, ALL);
     let read: number[] | undefined;
     const entry = this.cache.entry(counted, () => {
-      const most = known?.() ?? (pieces && Math.min(...pieces.map((k) => counts.count(communityId, k))));
+      const most = known?.() ?? (pieces && Math.min(...pieces.map((k) => texts.count(communityId, k))));
       if (most === undefined) return this.count(byMatch, byMatchParams);
-      if (most <= this.keptIds) return (read = this.ids(byMatch, byMatchParams, ALL)).length;
+      if (most <= this.keptIds) return (read = readAll()).length;
       if (known) return most;
       // Matches in much of the community cost less to count by testing its rows than by looking each one up.
       const scanned = MATCH_COST * most + SEARCH_COST > listed();
@@ -279,7 +284,7 @@ export class ListQueries<Row> {
     const { total } = entry;
     if (total === 0) return { total, ids: [] };
     // A search that finds few enough rows reads them all once, in order, for every page.
-    if (!entry.ids && total <= this.keptIds) this.cache.keepIds(entry, read ?? this.ids(byMatch, byMatchParams, ALL));
+    if (!entry.ids && total <= this.keptIds) this.cache.keepIds(entry, read ?? readAll());
     // The walk reaches the page after about (offset + per page) / share of matches entries when the matches
     // are spread through the order, but goes on through most of the community when they sort late (a first
     // name near the end of the alphabet). So it is tried only as far as reading the matches would cost, and
@@ -317,6 +322,16 @@ export class ListQueries<Row> {
       p.offset + p.perPage,
     ) as { id: number }[];
     return found.slice(p.offset).map((r) => r.id);
+  }
+
+  /**
+   * The ids of every row of every community that the search index finds for `phrase`, as one JSON array:
+   * a third of the time of as many rows.
+   */
+  private matches(phrase: string): number[] {
+    const { table } = this.spec;
+    const sql = `SELECT json_group_array(rowid) AS ids FROM ${table}_search WHERE ${table}_search MATCH ?`;
+    return JSON.parse((this.statement(sql).get(phrase) as { ids: string }).ids) as number[];
   }
 
   private count(where: string[], params: unknown[]): number {

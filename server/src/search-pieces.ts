@@ -37,68 +37,123 @@ interface Slot {
   row: number;
 }
 
+/** More rows out of their place than this, and a community's places are read again. */
+const UNPLACED_ROWS = 1000;
+
+/** What a reader keeps of one community's rows. */
+interface Community {
+  counts: Map<number, Slot>;
+  /** Each row's place in the list's order, as read at once: only their relative order counts. */
+  places: Map<number, number>;
+  /** The id at each place. */
+  placed: number[];
+  /** The rows added since, or moved in the order: in the community, but without a place. */
+  unplaced: Set<number>;
+}
+
 /**
- * How many of a community's rows hold each short piece in any of their search texts, counted once from the
- * list's ordered index and then moved by every change the list's log reports. A search of one to three
- * characters without filters takes its total from here; a longer one takes the least count of its
- * three-character pieces as the most it can find.
+ * What a reader keeps of a community's search texts, read once in one pass over the list's ordered index and
+ * then moved by every change the list's log reports: how many rows hold each short piece in any of their
+ * search texts, and each row's place in the list's order. A search of one to three characters without filters
+ * takes its total from the counts; a longer one takes the least count of its three-character pieces as the
+ * most it can find; and the matches of the search index are put in the list's order by their places, without
+ * reading their rows.
  */
-export class PieceCounts {
-  private readonly byCommunity = new Map<number, Map<number, Slot>>();
+export class CommunityTexts {
+  private readonly communities = new Map<number, Community>();
   /** Numbers the rows counted, so that each adds a piece once however often its texts hold it. */
   private rows = 0;
   private readonly read;
   private readonly columns: readonly string[];
 
-  constructor(db: DB, table: SearchTable) {
+  constructor(
+    db: DB,
+    table: SearchTable,
+    alias: string,
+    orderBy: string,
+    /** Whether a change keeps a row's place in the list's order. */
+    private readonly samePlace: (before: LoggedRow, after: LoggedRow) => boolean,
+  ) {
     this.columns = searchColumns(table);
-    this.read = db.prepare(`SELECT ${this.columns.join(', ')} FROM ${table} WHERE community_id = ?`).raw();
+    const columns = ['id', ...this.columns].map((c) => `${alias}.${c}`).join(', ');
+    this.read = db
+      .prepare(`SELECT ${columns} FROM ${table} ${alias} WHERE ${alias}.community_id = ? ORDER BY ${orderBy}`)
+      .raw();
   }
 
   get size(): number {
-    return this.byCommunity.size;
+    return this.communities.size;
   }
 
-  /** The counts of `communityId`, counted now when they are not kept. */
-  private of(communityId: number): Map<number, Slot> {
-    let counts = this.byCommunity.get(communityId);
-    if (!counts) {
-      counts = new Map();
-      for (const texts of this.read.iterate(communityId) as Iterable<string[]>) this.add(counts, texts, 1);
-      this.byCommunity.set(communityId, counts);
+  /** What is kept of `communityId`, read now when nothing is. */
+  private of(communityId: number): Community {
+    let community = this.communities.get(communityId);
+    if (!community) {
+      community = { counts: new Map(), places: new Map(), placed: [], unplaced: new Set() };
+      for (const row of this.read.iterate(communityId) as Iterable<[number, ...string[]]>) {
+        const id = row[0];
+        community.places.set(id, community.placed.length);
+        community.placed.push(id);
+        this.add(community.counts, row, 1, 1);
+      }
+      this.communities.set(communityId, community);
     }
-    return counts;
+    return community;
   }
 
   /** How many of the community's rows hold the piece `key`. */
   count(communityId: number, key: number): number {
-    return this.of(communityId).get(key)?.n ?? 0;
+    return this.of(communityId).counts.get(key)?.n ?? 0;
   }
 
-  /** Moves the kept counts by one changed row (null: the side that does not exist). */
+  /**
+   * The ids among `ids` of the community's rows, in the list's order; undefined when one of them has no place
+   * (added or moved since the places were read), and the caller reads their order instead.
+   */
+  inOrder(communityId: number, ids: readonly number[]): number[] | undefined {
+    const { places, placed, unplaced } = this.of(communityId);
+    const found: number[] = [];
+    for (const id of ids) {
+      const place = places.get(id);
+      if (place !== undefined) found.push(place);
+      else if (unplaced.has(id)) return undefined;
+    }
+    return Array.from(Float64Array.from(found).sort(), (place) => placed[place]);
+  }
+
+  /** Moves what is kept by one changed row (null: the side that does not exist). */
   apply(before: LoggedRow | null, after: LoggedRow | null): void {
-    for (const [row, step] of [
-      [before, -1],
-      [after, 1],
-    ] as const) {
-      const counts = row && this.byCommunity.get(row['community_id'] as number);
-      if (counts)
-        this.add(
-          counts,
-          this.columns.map((c) => (row[c] as string | null) ?? ''),
-          step,
-        );
+    const was = before && this.communities.get(before['community_id'] as number);
+    const is = after && this.communities.get(after['community_id'] as number);
+    const stays = was && is && was === is && this.samePlace(before!, after!);
+    if (was) {
+      this.add(was.counts, this.texts(before!), -1);
+      const id = before!['id'] as number;
+      if (!stays) {
+        was.places.delete(id);
+        was.unplaced.delete(id);
+      }
+    }
+    if (is) {
+      this.add(is.counts, this.texts(after!), 1);
+      if (!stays) is.unplaced.add(after!['id'] as number);
+      if (is.unplaced.size > UNPLACED_ROWS) this.communities.delete(after!['community_id'] as number);
     }
   }
 
   clear(): void {
-    this.byCommunity.clear();
+    this.communities.clear();
   }
 
-  /** Adds `step` to the count of every piece the texts of one row hold. */
-  private add(counts: Map<number, Slot>, texts: readonly string[], step: number): void {
+  private texts(row: LoggedRow): string[] {
+    return this.columns.map((c) => (row[c] as string | null) ?? '');
+  }
+
+  /** Adds `step` to the count of every piece the texts of one row (from `first` on) hold. */
+  private add(counts: Map<number, Slot>, texts: readonly unknown[], step: number, first = 0): void {
     const row = ++this.rows;
-    for (const text of texts) {
+    for (let t = first; t < texts.length; t++) {
+      const text = texts[t] as string;
       for (let i = 0; i < text.length; i++) {
         let key = 0;
         for (let k = i; k < i + COUNTED_PIECE && k < text.length; k++) {
