@@ -28,8 +28,7 @@ const KEPT_SEARCHES = 1000;
 const KEPT_PAGES = 20;
 /**
  * A search that may find at most this many rows reads all their ids in order at once, which serves every page
- * from memory; a connection keeps at most `KEPT_IDS_IN_ALL` such ids, the oldest searches'
- * going first.
+ * from memory; a connection keeps at most `KEPT_IDS_IN_ALL` such ids, the oldest searches' going first.
  */
 const KEPT_IDS = 10_000;
 const KEPT_IDS_IN_ALL = 500_000;
