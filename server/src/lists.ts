@@ -1,6 +1,6 @@
 import { ChangeLog, type DB, type ListChange, searchColumns, type SearchTable, statementCache } from './db.js';
 import type { Paging } from './http.js';
-import { CommunityTexts, type LoggedRow, longPieceKeys, pieceKey } from './search-pieces.js';
+import { CommunityTexts, counted as countedPiece, type LoggedRow, longPieces } from './search-pieces.js';
 
 /** How one list reads its table: the search index to use, the row query and its order. */
 export interface ListSpec {
@@ -243,9 +243,9 @@ export class ListQueries<Row> {
     const scanValues = searchColumns(table).map(() => search);
     const counted = { communityId, filters, search };
     // Without filters, a search of one to three characters is in as many rows as the count of that piece says.
-    const key = search && filters.length === 0 ? pieceKey(search) : undefined;
+    const short = filters.length === 0 && countedPiece(search);
     const texts = this.cache.texts;
-    const known = key === undefined ? undefined : () => texts.count(communityId, key);
+    const known = short ? () => texts.count(communityId, search) : undefined;
 
     // Without a search, or one too short for the trigram index, the ordered index is walked.
     if (!search || [...search].length < 3) {
@@ -265,14 +265,14 @@ export class ListQueries<Row> {
     const listed = () =>
       this.cache.entry({ communityId, filters: [], search: '' }, () => this.count([community], [communityId])).total;
     // A longer search without filters finds at most as many rows as its rarest piece of three characters is in.
-    const pieces = key === undefined && filters.length === 0 ? longPieceKeys(search) : undefined;
+    const pieces = !short && filters.length === 0 ? longPieces(search) : undefined;
     // Without filters, the matches of the search index are put in order by their places, else their rows are read.
     const readAll = () =>
       (filters.length === 0 && texts.inOrder(communityId, this.matches(phrase))) ||
       this.ids(byMatch, byMatchParams, ALL);
     let read: number[] | undefined;
     const entry = this.cache.entry(counted, () => {
-      const most = known?.() ?? (pieces && Math.min(...pieces.map((k) => texts.count(communityId, k))));
+      const most = known?.() ?? (pieces && Math.min(...pieces.map((piece) => texts.count(communityId, piece))));
       if (most === undefined) return this.count(byMatch, byMatchParams);
       if (most <= this.keptIds) return (read = readAll()).length;
       if (known) return most;

@@ -6,35 +6,29 @@ export const COUNTED_PIECE = 3;
 /** The counted columns of one row, as `list_changes` holds them. */
 export type LoggedRow = Record<string, unknown>;
 
-/** One counted piece's key: its UTF-16 units, each plus one, as the digits of a number base 65537. */
-const BASE = 0x10001;
+/**
+ * Whether a search is a piece that is counted: one to `COUNTED_PIECE` characters, none of them outside the
+ * Basic Multilingual Plane (a search holding one counts rows instead).
+ */
+export function counted(piece: string): boolean {
+  return piece.length > 0 && piece.length <= COUNTED_PIECE && !/[\uD800-\uDFFF]/.test(piece);
+}
+
+/** The pieces of `COUNTED_PIECE` characters of a longer search (a row holding it holds every one), if counted. */
+export function longPieces(search: string): string[] | undefined {
+  const pieces: string[] = [];
+  for (let i = 0; i + COUNTED_PIECE <= search.length; i++) pieces.push(search.slice(i, i + COUNTED_PIECE));
+  return pieces.length > 0 && pieces.every(counted) ? pieces : undefined;
+}
 
 /**
- * The key of a piece of one to `COUNTED_PIECE` characters, or undefined for a longer one or one with a
- * character outside the Basic Multilingual Plane (such pieces are not counted; their searches count rows).
+ * A piece's count, the last row that counted it (a row counts each piece once), and the pieces one character
+ * longer that begin with it, by their last UTF-16 unit.
  */
-export function pieceKey(piece: string): number | undefined {
-  if (piece.length === 0 || piece.length > COUNTED_PIECE || /[\uD800-\uDFFF]/.test(piece)) return undefined;
-  let key = 0;
-  for (let i = 0; i < piece.length; i++) key = key * BASE + piece.charCodeAt(i) + 1;
-  return key;
-}
-
-/** The keys of the pieces of `COUNTED_PIECE` characters of a longer search: a row holding it holds every one. */
-export function longPieceKeys(search: string): number[] | undefined {
-  const keys: number[] = [];
-  for (let i = 0; i + COUNTED_PIECE <= search.length; i++) {
-    const key = pieceKey(search.slice(i, i + COUNTED_PIECE));
-    if (key === undefined) return undefined;
-    keys.push(key);
-  }
-  return keys;
-}
-
-/** A piece's count, and the last row that counted it (a row counts each piece once). */
-interface Slot {
+interface Piece {
   n: number;
   row: number;
+  longer?: Map<number, Piece>;
 }
 
 /** More rows out of their place than this, and a community's places are read again. */
@@ -42,7 +36,7 @@ const UNPLACED_ROWS = 1000;
 
 /** What a reader keeps of one community's rows. */
 interface Community {
-  counts: Map<number, Slot>;
+  counts: Map<number, Piece>;
   /** Each row's place in the list's order, as read at once: only their relative order counts. */
   places: Map<number, number>;
   /** The id at each place. */
@@ -101,9 +95,15 @@ export class CommunityTexts {
     return community;
   }
 
-  /** How many of the community's rows hold the piece `key`. */
-  count(communityId: number, key: number): number {
-    return this.of(communityId).counts.get(key)?.n ?? 0;
+  /** How many of the community's rows hold `piece` (a `counted` one). */
+  count(communityId: number, piece: string): number {
+    let level: Map<number, Piece> | undefined = this.of(communityId).counts;
+    let found: Piece | undefined;
+    for (let i = 0; i < piece.length && level; i++) {
+      found = level.get(piece.charCodeAt(i));
+      level = found?.longer;
+    }
+    return found?.n ?? 0;
   }
 
   /**
@@ -150,22 +150,22 @@ export class CommunityTexts {
   }
 
   /** Adds `step` to the count of every piece the texts of one row (from `first` on) hold. */
-  private add(counts: Map<number, Slot>, texts: readonly unknown[], step: number, first = 0): void {
+  private add(counts: Map<number, Piece>, texts: readonly unknown[], step: number, first = 0): void {
     const row = ++this.rows;
     for (let t = first; t < texts.length; t++) {
       const text = texts[t] as string;
       for (let i = 0; i < text.length; i++) {
-        let key = 0;
+        let level = counts;
         for (let k = i; k < i + COUNTED_PIECE && k < text.length; k++) {
           const unit = text.charCodeAt(k);
           if (unit >= 0xd800 && unit <= 0xdfff) break; // not counted, nor any longer piece holding it
-          key = key * BASE + unit + 1;
-          let slot = counts.get(key);
-          if (!slot) counts.set(key, (slot = { n: 0, row: 0 }));
-          if (slot.row !== row) {
-            slot.row = row;
-            slot.n += step;
+          let piece = level.get(unit);
+          if (!piece) level.set(unit, (piece = { n: 0, row: 0 }));
+          if (piece.row !== row) {
+            piece.row = row;
+            piece.n += step;
           }
+          level = piece.longer ??= new Map();
         }
       }
     }
