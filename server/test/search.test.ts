@@ -32,7 +32,8 @@ before(async () => {
     name_fold, email_fold, phone_fold, created_at, updated_at) VALUES (1, ?, ?, ?, ?, ?, 'x', ?, ?, ?, '', '')`);
   db.transaction(() => {
     for (let i = 0; i < 3000; i++) {
-      const name = i < 2700 ? `Aaron Crowd ${i}` : `Zora Élan ${i}`;
+      // A few names hold a character outside the Basic Multilingual Plane, which UTF-16 writes as two units.
+      const name = i < 2700 ? `Aaron Crowd ${i}` : i % 100 === 0 ? `Zora 😀ji ${i}` : `Zora Élan ${i}`;
       const email = `crowd${i}@kestrovane.test`;
       const phone = `+91 90000 ${String(i).padStart(5, '0')}`;
       insert.run(4 + (i % 3), name, email, phone, i % 7 === 0 ? 0 : 1, fold(name), fold(email), fold(phone));
@@ -97,6 +98,8 @@ describe('search', () => {
           ['a', 'Z', 'zo', 'ra', 'ora', 'ÉLA', '98', 'zq', 'zora', 'ZORA ÉL', 'élan', 'ELAN 28', 'crowd 1', 'aaron'],
         ],
         ['users', ['kestrovane', '.test', '+91', 'sharma', '0000', '%', '_', '"', "o'", 'xqzv']],
+        // A character outside the Basic Multilingual Plane, alone and in fragments of every length.
+        ['users', ['😀', 'a😀', '😀j', 'a 😀j', 'a 😀ji', 'ji', 'a 😀ji 29']],
         ['units', ['a', '-1', 'a-10', 'b', 'tower', 'QX']],
         ['guest-activity', ['a', 'an', 'ref', '98', 'kumar']],
         ['helper-activity', ['e', 'ma', '+91', 'maid']],
