@@ -186,6 +186,17 @@ describe('kept totals and pages', () => {
       ['a match is deactivated', () => db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(zora)],
       ['another column of a match changes', () => db.prepare("UPDATE users SET address = 'x' WHERE id = ?").run(zora)],
       ['a user is deleted', () => db.prepare('DELETE FROM users WHERE id = ?').run(zora)],
+      [
+        'a user joins, found by searches',
+        () =>
+          db
+            .prepare(
+              `INSERT INTO users (community_id, role_id, name, email, password_hash, name_fold, email_fold, phone_fold,
+              created_at, updated_at) VALUES (1, 6, 'Zora Ash', 'zora.ash@kestrovane.test', 'x', 'zora ash',
+              'zora.ash@kestrovane.test', '', '', '')`,
+            )
+            .run(),
+      ],
       ['a unit becomes a shop', () => db.prepare("UPDATE units SET unit_type = 'shop' WHERE id = 1").run()],
       [
         `more than ${KEPT_CHANGES} rows change at once`,
