@@ -156,7 +156,8 @@ export class CommunityTexts {
       const text = texts[t] as string;
       for (let i = 0; i < text.length; i++) {
         let level = counts;
-        for (let k = i; k < i + COUNTED_PIECE && k < text.length; k++) {
+        const end = Math.min(i + COUNTED_PIECE, text.length);
+        for (let k = i; k < end; k++) {
           const unit = text.charCodeAt(k);
           if (unit >= 0xd800 && unit <= 0xdfff) break; // not counted, nor any longer piece holding it
           let piece = level.get(unit);
@@ -165,7 +166,7 @@ export class CommunityTexts {
             piece.row = row;
             piece.n += step;
           }
-          level = piece.longer ??= new Map();
+          if (k + 1 < end) level = piece.longer ??= new Map();
         }
       }
     }
