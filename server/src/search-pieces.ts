@@ -99,8 +99,8 @@ export class CommunityTexts {
   count(communityId: number, piece: string): number {
     let level: Map<number, Piece> | undefined = this.of(communityId).counts;
     let found: Piece | undefined;
-    for (let i = 0; i < piece.length && level; i++) {
-      found = level.get(piece.charCodeAt(i));
+    for (let i = 0; i < piece.length; i++) {
+      found = level?.get(piece.charCodeAt(i));
       level = found?.longer;
     }
     return found?.n ?? 0;

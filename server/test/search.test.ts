@@ -38,6 +38,8 @@ before(async () => {
       const phone = `+91 90000 ${String(i).padStart(5, '0')}`;
       insert.run(4 + (i % 3), name, email, phone, i % 7 === 0 ? 0 : 1, fold(name), fold(email), fold(phone));
     }
+    // A letter that no other text holds, and only at the end of this one.
+    insert.run(4, 'Aaron Weiß', 'weiss@kestrovane.test', '', 1, 'aaron weiß', 'weiss@kestrovane.test', '');
   })();
 });
 after(() => {
@@ -99,6 +101,7 @@ describe('search', () => {
         ],
         ['users', ['kestrovane', '.test', '+91', 'sharma', '0000', '%', '_', '"', "o'", 'xqzv']],
         // A character outside the Basic Multilingual Plane, alone and in fragments of every length.
+        ['users', ['ß', 'ßa', 'ß ', 'eiß', 'weiß']],
         ['users', ['😀', 'a😀', '😀j', 'a 😀j', 'a 😀ji', 'ji', 'a 😀ji 29']],
         ['units', ['a', '-1', 'a-10', 'b', 'tower', 'QX']],
         ['guest-activity', ['a', 'an', 'ref', '98', 'kumar']],
