@@ -32,6 +32,12 @@ const KEPT_PAGES = 20;
  */
 const KEPT_IDS = 10_000;
 const KEPT_IDS_IN_ALL = 500_000;
+/**
+ * A search found in more than one row in every `DENSE_SHARE` of the community walks the ordered index instead:
+ * the walk fills a page after a few more entries than its rows, and a write that adds or takes away a match
+ * does not have all of them read again.
+ */
+const DENSE_SHARE = 4;
 /** Every row, as a page: SQLite reads a negative limit as none. */
 const ALL: Paging = { page: 1, perPage: -1, offset: 0 };
 
@@ -271,10 +277,11 @@ export class ListQueries<Row> {
       (filters.length === 0 && texts.inOrder(communityId, this.matches(phrase))) ||
       this.ids(byMatch, byMatchParams, ALL);
     let read: number[] | undefined;
+    const readWhole = (total: number) => total <= this.keptIds && total * DENSE_SHARE <= listed();
     const entry = this.cache.entry(counted, () => {
       const most = known?.() ?? (pieces && Math.min(...pieces.map((piece) => texts.count(communityId, piece))));
       if (most === undefined) return this.count(byMatch, byMatchParams);
-      if (most <= this.keptIds) return (read = readAll()).length;
+      if (readWhole(most)) return (read = readAll()).length;
       if (known) return most;
       // Matches in much of the community cost less to count by testing its rows than by looking each one up.
       const scanned = MATCH_COST * most + SEARCH_COST > listed();
@@ -283,7 +290,7 @@ export class ListQueries<Row> {
     const { total } = entry;
     if (total === 0) return { total, ids: [] };
     // A search that finds few enough rows reads them all once, in order, for every page.
-    if (!entry.ids && total <= this.keptIds) this.cache.keepIds(entry, read ?? readAll());
+    if (!entry.ids && readWhole(total)) this.cache.keepIds(entry, read ?? readAll());
     // The walk reaches the page after about (offset + per page) / share of matches entries when the matches
     // are spread through the order, but goes on through most of the community when they sort late (a first
     // name near the end of the alphabet). So it is tried only as far as reading the matches would cost, and
