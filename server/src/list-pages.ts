@@ -80,6 +80,12 @@ function helperRecord(r: Row) {
   };
 }
 
+/** How the lists read their pages, where a test needs another figure than the default. */
+export interface ListTuning {
+  /** The most rows a search may find for them all to be read at once (lists.ts). */
+  keptIds?: number;
+}
+
 /** One list: how its rows are read, which query members filter it, and how a row is shown. */
 function listPage<R>(
   db: DB,
@@ -87,8 +93,9 @@ function listPage<R>(
   filters: (query: ListQuery) => Filter[],
   record: (row: R) => unknown,
   serialize: (page: unknown) => string,
+  tuning: ListTuning,
 ): ListPage {
-  const list = new ListQueries<R>(db, spec);
+  const list = new ListQueries<R>(db, spec, tuning.keptIds);
   return (communityId, query) => {
     const p = paging({ page: member(query, 'page'), per_page: member(query, 'per_page') });
     const { rows, total } = list.page(communityId, filters(query), fold(member(query, 'search')?.trim()), p);
@@ -115,16 +122,17 @@ function feed(
   columns: string,
   record: (r: Row) => unknown,
   serialize: (page: unknown) => string,
+  tuning: ListTuning,
 ): ListPage {
   const spec = { table, alias: 'e', from, columns, orderBy: 'e.occurred_at DESC, e.id DESC' };
-  return listPage(db, spec, equal('e', ['type', 'status']), record, serialize);
+  return listPage(db, spec, equal('e', ['type', 'status']), record, serialize, tuning);
 }
 
 /**
  * The pages of every list on one connection, with their statements prepared once. The same code answers in
  * the server's own thread and in the query threads (list-reader.ts), so both give the same bytes.
  */
-export function listPages(db: DB): Record<ListName, ListPage> {
+export function listPages(db: DB, tuning: ListTuning = {}): Record<ListName, ListPage> {
   const roleOfSlug = db.prepare('SELECT id FROM roles WHERE slug = ?');
   return {
     users: listPage<UserRow>(
@@ -143,6 +151,7 @@ export function listPages(db: DB): Record<ListName, ListPage> {
       },
       userRecord,
       PAGE_SERIALIZERS.users,
+      tuning,
     ),
     units: listPage<UnitRow>(
       db,
@@ -150,6 +159,7 @@ export function listPages(db: DB): Record<ListName, ListPage> {
       (query) => [...equal('un', ['unit_type', 'status'])(query), ...sameId('un', ['owner_id', 'tenant_id'])(query)],
       unitRecord,
       PAGE_SERIALIZERS.units,
+      tuning,
     ),
     'guest-activity': feed(
       db,
@@ -158,6 +168,7 @@ export function listPages(db: DB): Record<ListName, ListPage> {
       'e.*',
       guestRecord,
       PAGE_SERIALIZERS['guest-activity'],
+      tuning,
     ),
     'helper-activity': feed(
       db,
@@ -166,6 +177,7 @@ export function listPages(db: DB): Record<ListName, ListPage> {
       'e.*, h.name AS h_name, h.service AS h_service, h.permit_status AS h_permit_status',
       helperRecord,
       PAGE_SERIALIZERS['helper-activity'],
+      tuning,
     ),
   };
 }

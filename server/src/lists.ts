@@ -1,5 +1,6 @@
 import { ChangeLog, type DB, type ListChange, searchColumns, type SearchTable, statementCache } from './db.js';
 import type { Paging } from './http.js';
+import { CommunityTexts, counted as countedPiece, type LoggedRow, longPieces } from './search-pieces.js';
 
 /** How one list reads its table: the search index to use, the row query and its order. */
 export interface ListSpec {
@@ -25,6 +26,20 @@ const SEARCH_COST = 1000;
 const KEPT_SEARCHES = 1000;
 /** The pages kept per search, at most. */
 const KEPT_PAGES = 20;
+/**
+ * A search that may find at most this many rows reads all their ids in order at once, which serves every page
+ * from memory; a connection keeps at most `KEPT_IDS_IN_ALL` such ids, the oldest searches' going first.
+ */
+const KEPT_IDS = 10_000;
+const KEPT_IDS_IN_ALL = 500_000;
+/**
+ * A search found in more than one row in every `DENSE_SHARE` of the community walks the ordered index instead:
+ * the walk fills a page after a few more entries than its rows, and a write that adds or takes away a match
+ * does not have all of them read again.
+ */
+const DENSE_SHARE = 4;
+/** Every row, as a page: SQLite reads a negative limit as none. */
+const ALL: Paging = { page: 1, perPage: -1, offset: 0 };
 
 /** What a list's total counts: the community's rows that pass every filter and contain the search. */
 interface Counted {
@@ -32,9 +47,6 @@ interface Counted {
   filters: Filter[];
   search: string;
 }
-
-/** The counted columns of one row, as `list_changes` holds them. */
-type LoggedRow = Record<string, unknown>;
 
 /** The columns of a list's order, without their table's alias. */
 function orderColumns(orderBy: string): string[] {
@@ -76,6 +88,8 @@ interface Kept {
   total: number;
   /** The ids of pages read, by offset and size. */
   pages: Map<string, number[]>;
+  /** Every id the search finds, in order, when they were read at once. */
+  ids?: number[];
   /** A walk of the ordered index did not reach a page in time: the matches sort late. */
   walkFails?: boolean;
 }
@@ -91,43 +105,75 @@ interface Kept {
 class SearchCache {
   private readonly log: ChangeLog;
   private readonly kept = new Map<string, Kept>();
+  /** The short pieces of the rows' search texts and the rows' places in the list's order, per community. */
+  readonly texts: CommunityTexts;
+  /** How many ids the kept searches' `ids` hold together. */
+  private keptIds = 0;
   private seen: number;
 
-  constructor(
-    db: DB,
-    private readonly table: SearchTable,
-    /** The columns of the list's order. */
-    private readonly ordered: readonly string[],
-  ) {
+  /** The columns of the list's order. */
+  private readonly ordered: readonly string[];
+  private readonly table: SearchTable;
+
+  constructor(db: DB, { table, alias, orderBy }: ListSpec) {
+    this.table = table;
+    this.ordered = orderColumns(orderBy);
     this.log = new ChangeLog(db);
+    this.texts = new CommunityTexts(db, table, alias, orderBy, (before, after) => this.sameOrder(before, after));
     this.seen = this.log.last();
   }
 
   /** Brings what is kept up to the latest change. */
   catchUp(): void {
-    if (this.kept.size === 0) {
+    if (this.kept.size === 0 && this.texts.size === 0) {
       this.seen = this.log.last();
       return;
     }
     const { last, changes } = this.log.changes(this.table, this.seen);
     this.seen = last;
-    if (changes === null) this.kept.clear();
-    else for (const change of changes) this.apply(change);
+    if (changes === null) {
+      this.kept.clear();
+      this.keptIds = 0;
+      this.texts.clear();
+    } else for (const change of changes) this.apply(change);
   }
 
   private apply(change: ListChange): void {
     const columns = searchColumns(this.table);
     const before = change.old === null ? null : (JSON.parse(change.old) as LoggedRow);
     const after = change.new === null ? null : (JSON.parse(change.new) as LoggedRow);
+    this.texts.apply(before, after);
     for (const [key, entry] of this.kept) {
       const was = before === null ? false : counts(entry.counted, columns, before);
       const is = after === null ? false : counts(entry.counted, columns, after);
-      if (was === undefined || is === undefined) this.kept.delete(key);
+      if (was === undefined || is === undefined) this.drop(key, entry);
       else if (was !== is) {
         entry.total += Number(is) - Number(was);
-        entry.pages.clear();
-      } else if (was && !this.sameOrder(before!, after!)) entry.pages.clear();
+        this.forgetPages(entry);
+      } else if (was && !this.sameOrder(before!, after!)) this.forgetPages(entry);
     }
+  }
+
+  private drop(key: string, entry: Kept): void {
+    this.forgetPages(entry);
+    this.kept.delete(key);
+  }
+
+  private forgetPages(entry: Kept): void {
+    entry.pages.clear();
+    this.keptIds -= entry.ids?.length ?? 0;
+    entry.ids = undefined;
+  }
+
+  /** Keeps every id `entry` finds, in order, making room among the oldest searches' when needed. */
+  keepIds(entry: Kept, ids: number[]): void {
+    this.forgetPages(entry);
+    for (const kept of this.kept.values()) {
+      if (this.keptIds + ids.length <= KEPT_IDS_IN_ALL) break;
+      this.forgetPages(kept);
+    }
+    entry.ids = ids;
+    this.keptIds += ids.length;
   }
 
   /** Whether a row keeps its place in the list's order (an order column it does not log: it may not). */
@@ -141,7 +187,10 @@ class SearchCache {
     let entry = this.kept.get(key);
     if (!entry) {
       entry = { counted, total: count(), pages: new Map() };
-      if (this.kept.size >= KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!);
+      if (this.kept.size >= KEPT_SEARCHES) {
+        const [oldest, old] = this.kept.entries().next().value!;
+        this.drop(oldest, old);
+      }
       this.kept.set(key, entry);
     }
     return entry;
@@ -149,6 +198,7 @@ class SearchCache {
 
   /** The ids of page `p` of `entry`, kept, or read by `read` and kept. */
   static page(entry: Kept, p: Paging, read: () => number[]): number[] {
+    if (entry.ids) return entry.ids.slice(p.offset, p.offset + p.perPage);
     const key = `${p.offset}:${p.perPage}`;
     let ids = entry.pages.get(key);
     if (!ids) {
@@ -172,9 +222,11 @@ export class ListQueries<Row> {
   constructor(
     db: DB,
     private readonly spec: ListSpec,
+    /** The most rows a search may find for them all to be read at once. */
+    private readonly keptIds = KEPT_IDS,
   ) {
     this.statement = statementCache(db);
-    this.cache = new SearchCache(db, spec.table, orderColumns(spec.orderBy));
+    this.cache = new SearchCache(db, spec);
     this.inSnapshot = db.transaction((read: () => { rows: Row[]; total: number }) => read());
   }
 
@@ -196,12 +248,16 @@ export class ListQueries<Row> {
       .join(' OR ')})`;
     const scanValues = searchColumns(table).map(() => search);
     const counted = { communityId, filters, search };
+    // Without filters, a search of one to three characters is in as many rows as the count of that piece says.
+    const short = filters.length === 0 && countedPiece(search);
+    const texts = this.cache.texts;
+    const known = short ? () => texts.count(communityId, search) : undefined;
 
     // Without a search, or one too short for the trigram index, the ordered index is walked.
     if (!search || [...search].length < 3) {
       const where = search ? [community, ...terms, scan] : [community, ...terms];
       const params = search ? [communityId, ...values, ...scanValues] : [communityId, ...values];
-      const entry = this.cache.entry(counted, () => this.count(where, params));
+      const entry = this.cache.entry(counted, known ?? (() => this.count(where, params)));
       const ids = entry.total > 0 ? SearchCache.page(entry, p, () => this.ids(where, params, p)) : [];
       return { total: entry.total, ids };
     }
@@ -212,19 +268,36 @@ export class ListQueries<Row> {
     const phrase = `"${search.replace(/"/g, '""')}"`;
     const byMatch = [`+${community}`, ...terms, indexed];
     const byMatchParams = [communityId, ...values, phrase];
-    const entry = this.cache.entry(counted, () => this.count(byMatch, byMatchParams));
+    const listed = () =>
+      this.cache.entry({ communityId, filters: [], search: '' }, () => this.count([community], [communityId])).total;
+    // A longer search without filters finds at most as many rows as its rarest piece of three characters is in.
+    const pieces = !short && filters.length === 0 ? longPieces(search) : undefined;
+    // Without filters, the matches of the search index are put in order by their places, else their rows are read.
+    const readAll = () =>
+      (filters.length === 0 && texts.inOrder(communityId, this.matches(phrase))) ||
+      this.ids(byMatch, byMatchParams, ALL);
+    let read: number[] | undefined;
+    const readWhole = (total: number) => total <= this.keptIds && total * DENSE_SHARE <= listed();
+    const entry = this.cache.entry(counted, () => {
+      const most = known?.() ?? (pieces && Math.min(...pieces.map((piece) => texts.count(communityId, piece))));
+      if (most === undefined) return this.count(byMatch, byMatchParams);
+      if (readWhole(most)) return (read = readAll()).length;
+      if (known) return most;
+      // Matches in much of the community cost less to count by testing its rows than by looking each one up.
+      const scanned = MATCH_COST * most + SEARCH_COST > listed();
+      return scanned ? this.count([community, scan], [communityId, ...scanValues]) : this.count(byMatch, byMatchParams);
+    });
     const { total } = entry;
     if (total === 0) return { total, ids: [] };
-    const listed = this.cache.entry({ communityId, filters: [], search: '' }, () =>
-      this.count([community], [communityId]),
-    ).total;
+    // A search that finds few enough rows reads them all once, in order, for every page.
+    if (!entry.ids && readWhole(total)) this.cache.keepIds(entry, read ?? readAll());
     // The walk reaches the page after about (offset + per page) / share of matches entries when the matches
     // are spread through the order, but goes on through most of the community when they sort late (a first
     // name near the end of the alphabet). So it is tried only as far as reading the matches would cost, and
     // the matches are read when it has not filled the page by then, and for that search from then on.
     const matchCost = MATCH_COST * total + SEARCH_COST;
     const ids = SearchCache.page(entry, p, () => {
-      if (((p.offset + p.perPage) * listed) / total < matchCost && !entry.walkFails) {
+      if (((p.offset + p.perPage) * listed()) / total < matchCost && !entry.walkFails) {
         const walked = this.walkedIds(filters, search, communityId, matchCost, p);
         if (walked && walked.length >= Math.min(p.perPage, total - p.offset)) return walked;
         entry.walkFails = true;
@@ -255,6 +328,16 @@ export class ListQueries<Row> {
       p.offset + p.perPage,
     ) as { id: number }[];
     return found.slice(p.offset).map((r) => r.id);
+  }
+
+  /**
+   * The ids of every row of every community that the search index finds for `phrase`, as one JSON array:
+   * a third of the time of as many rows.
+   */
+  private matches(phrase: string): number[] {
+    const { table } = this.spec;
+    const sql = `SELECT json_group_array(rowid) AS ids FROM ${table}_search WHERE ${table}_search MATCH ?`;
+    return JSON.parse((this.statement(sql).get(phrase) as { ids: string }).ids) as number[];
   }
 
   private count(where: string[], params: unknown[]): number {

@@ -32,11 +32,14 @@ before(async () => {
     name_fold, email_fold, phone_fold, created_at, updated_at) VALUES (1, ?, ?, ?, ?, ?, 'x', ?, ?, ?, '', '')`);
   db.transaction(() => {
     for (let i = 0; i < 3000; i++) {
-      const name = i < 2700 ? `Aaron Crowd ${i}` : `Zora Élan ${i}`;
+      // A few names hold a character outside the Basic Multilingual Plane, which UTF-16 writes as two units.
+      const name = i < 2700 ? `Aaron Crowd ${i}` : i % 100 === 0 ? `Zora 😀ji ${i}` : `Zora Élan ${i}`;
       const email = `crowd${i}@kestrovane.test`;
       const phone = `+91 90000 ${String(i).padStart(5, '0')}`;
       insert.run(4 + (i % 3), name, email, phone, i % 7 === 0 ? 0 : 1, fold(name), fold(email), fold(phone));
     }
+    // A letter that no other text holds, and only at the end of this one.
+    insert.run(4, 'Aaron Weiß', 'weiss@kestrovane.test', '', 1, 'aaron weiß', 'weiss@kestrovane.test', '');
   })();
 });
 after(() => {
@@ -83,27 +86,39 @@ function paged(pages: Pages, list: ListName, query: Record<string, string>, perP
 }
 
 describe('search', () => {
-  test('finds what a plain scan finds, in the same order, whatever the fragment', () => {
-    const pages = listPages(db);
-    const cases: [ListName, string[]][] = [
-      // 1-2 letters (no index), common and rare, first names that sort last, case and accents, none.
-      ['users', ['a', 'Z', 'zo', 'ra', '98', 'zq', 'zora', 'ZORA ÉL', 'élan', 'ELAN 28', 'crowd 1', 'aaron']],
-      ['users', ['kestrovane', '.test', '+91', 'sharma', '0000', '%', '_', '"', "o'", 'xqzv']],
-      ['units', ['a', '-1', 'a-10', 'b', 'tower', 'QX']],
-      ['guest-activity', ['a', 'an', 'ref', '98', 'kumar']],
-      ['helper-activity', ['e', 'ma', '+91', 'maid']],
-    ];
-    for (const [list, fragments] of cases) {
-      for (const search of fragments) {
-        const expected = scanned(db, list, search);
-        for (const perPage of [7, 100]) {
-          const { ids, totals } = paged(pages, list, { search }, perPage);
-          assert.deepEqual(ids, expected, `${list} "${search}" by ${perPage}`);
-          assert.deepEqual(totals, [expected.length], `${list} "${search}" total`);
+  // Searches that find few rows read them all at once; with none so read, the pages walk or read the matches.
+  for (const [way, tuning] of [
+    ['all matches read at once', {}],
+    ['page by page', { keptIds: 0 }],
+  ] as const) {
+    test(`finds what a plain scan finds, in the same order, whatever the fragment (${way})`, () => {
+      const pages = listPages(db, tuning);
+      const cases: [ListName, string[]][] = [
+        // 1-2 letters (no index), common and rare, first names that sort last, case and accents, none.
+        [
+          'users',
+          ['a', 'Z', 'zo', 'ra', 'ora', 'ÉLA', '98', 'zq', 'zora', 'ZORA ÉL', 'élan', 'ELAN 28', 'crowd 1', 'aaron'],
+        ],
+        ['users', ['kestrovane', '.test', '+91', 'sharma', '0000', '%', '_', '"', "o'", 'xqzv']],
+        // A character outside the Basic Multilingual Plane, alone and in fragments of every length.
+        ['users', ['ß', 'ßa', 'ß ', 'eiß', 'weiß']],
+        ['users', ['😀', 'a😀', '😀j', 'a 😀j', 'a 😀ji', 'ji', 'a 😀ji 29']],
+        ['units', ['a', '-1', 'a-10', 'b', 'tower', 'QX']],
+        ['guest-activity', ['a', 'an', 'ref', '98', 'kumar']],
+        ['helper-activity', ['e', 'ma', '+91', 'maid']],
+      ];
+      for (const [list, fragments] of cases) {
+        for (const search of fragments) {
+          const expected = scanned(db, list, search);
+          for (const perPage of [7, 100]) {
+            const { ids, totals } = paged(pages, list, { search }, perPage);
+            assert.deepEqual(ids, expected, `${list} "${search}" by ${perPage}`);
+            assert.deepEqual(totals, [expected.length], `${list} "${search}" total`);
+          }
         }
       }
-    }
-  });
+    });
+  }
 
   test('with filters, finds what a plain scan finds', () => {
     const pages = listPages(db);
@@ -129,6 +144,9 @@ describe('kept totals and pages', () => {
     ['users', {}],
     ['users', { search: 'zora' }],
     ['users', { search: 'zo' }],
+    ['users', { search: 'zor' }],
+    ['users', { search: 'ra' }],
+    ['users', { search: 'élan 2' }],
     ['users', { search: 'aaron crowd 1' }],
     ['users', { search: 'quillon' }],
     ['users', { search: 'a', status: 'inactive' }],
@@ -137,15 +155,19 @@ describe('kept totals and pages', () => {
     ['units', { unit_type: 'shop' }],
   ];
   /** What each query answers, page by page. */
-  const answers = (pages: Pages) => queries.map(([list, query]) => ({ list, query, ...paged(pages, list, query, 20) }));
+  const answers = (pages: Pages, more: typeof queries = []) =>
+    [...queries, ...more].map(([list, query]) => ({ list, query, ...paged(pages, list, query, 20) }));
+  // Searches the reader is first asked after a write: their totals come from what it has counted since.
+  const firstAsked = ['qu', 'uil', 'ash', 'aaa', 'z', 'e', 'ra 9', 'sho', 'an', 'ro'];
 
   test('follow every write of another connection, as a fresh reader sees them', () => {
     const reader = new Database(file, { readonly: true });
     const kept = listPages(reader);
+    let more: typeof queries = [];
     const fresh = () => {
       const other = new Database(file, { readonly: true });
       try {
-        return answers(listPages(other));
+        return answers(listPages(other), more);
       } finally {
         other.close();
       }
@@ -167,6 +189,17 @@ describe('kept totals and pages', () => {
       ['a match is deactivated', () => db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(zora)],
       ['another column of a match changes', () => db.prepare("UPDATE users SET address = 'x' WHERE id = ?").run(zora)],
       ['a user is deleted', () => db.prepare('DELETE FROM users WHERE id = ?').run(zora)],
+      [
+        'a user joins, found by searches',
+        () =>
+          db
+            .prepare(
+              `INSERT INTO users (community_id, role_id, name, email, password_hash, name_fold, email_fold, phone_fold,
+              created_at, updated_at) VALUES (1, 6, 'Zora Ash', 'zora.ash@kestrovane.test', 'x', 'zora ash',
+              'zora.ash@kestrovane.test', '', '', '')`,
+            )
+            .run(),
+      ],
       ['a unit becomes a shop', () => db.prepare("UPDATE units SET unit_type = 'shop' WHERE id = 1").run()],
       [
         `more than ${KEPT_CHANGES} rows change at once`,
@@ -175,7 +208,8 @@ describe('kept totals and pages', () => {
     ];
     for (const [write, run] of writes) {
       run();
-      assert.deepEqual(answers(kept), fresh(), write);
+      more = [['users', { search: firstAsked.shift()! }]];
+      assert.deepEqual(answers(kept, more), fresh(), write);
     }
     reader.close();
   });

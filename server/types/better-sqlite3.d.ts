@@ -9,6 +9,9 @@ declare module 'better-sqlite3' {
       run(...params: unknown[]): RunResult;
       get(...params: unknown[]): unknown;
       all(...params: unknown[]): unknown[];
+      iterate(...params: unknown[]): IterableIterator<unknown>;
+      /** Rows as arrays of their values, in the order selected. */
+      raw(toggle?: boolean): this;
     }
     /** A function run in a transaction; the variants choose how the transaction begins. */
     interface Transaction<A extends unknown[], R> {
