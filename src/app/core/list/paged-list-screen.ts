@@ -72,7 +72,7 @@ export abstract class ListRows<T> {
    */
   readonly groups: Signal<T[][]> = linkedSignal({
     source: this.items,
-    computation: (items: T[], previous?: Grouping<T>) => rowGroups(items, previous),
+    computation: (items: T[], previous?: { value: T[][] }) => rowGroups(items, previous?.value),
   });
 
   /**
@@ -83,7 +83,7 @@ export abstract class ListRows<T> {
    */
   readonly blocks: Signal<T[][][]> = linkedSignal({
     source: this.groups,
-    computation: (groups: T[][], previous?: Grouping<T[]>) => rowGroups(groups, previous, ROW_BLOCK),
+    computation: (groups: T[][], previous?: { value: T[][][] }) => rowGroups(groups, previous?.value, ROW_BLOCK),
   });
 }
 
@@ -117,43 +117,16 @@ export const ROW_GROUP = 40;
 /** How many groups one outer block holds. */
 export const ROW_BLOCK = 10;
 
-/** A grouping of rows into runs, as the groups and blocks signals hand it on: the rows (`source`) and their runs. */
-export interface Grouping<T> {
-  source: readonly T[];
-  value: T[][];
-}
-
-/**
- * `items` in runs of `size`, reusing each run of `previous` that holds the
- * same rows. When `items` begins with all of the previous rows (an appended
- * page), their full runs are kept without a look into each: one pass over the
- * two arrays of rows instead of one into every run, whose arrays lie all over
- * the heap once a list has thousands of rows.
- */
-export function rowGroups<T>(items: readonly T[], previous?: Grouping<T>, size = ROW_GROUP): T[][] {
-  const before = previous?.value ?? [];
-  const kept = previous && startsWith(items, previous.source) ? Math.floor(previous.source.length / size) : 0;
-  const groups = before.slice(0, kept);
-  for (let start = kept * size; start < items.length; start += size) {
+/** `items` in runs of `size`, reusing each run of `previous` that holds the same rows. */
+export function rowGroups<T>(items: readonly T[], previous: readonly T[][] = [], size = ROW_GROUP): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    const before = previous[groups.length];
     const end = Math.min(start + size, items.length);
-    const run = before[groups.length];
-    groups.push(run !== undefined && holds(run, items, start, end) ? run : items.slice(start, end));
+    const same = before?.length === end - start && before.every((row, i) => row === items[start + i]);
+    groups.push(same ? before : items.slice(start, end));
   }
   return groups;
-}
-
-/** Whether `items` begins with every row of `head`, in order. */
-function startsWith<T>(items: readonly T[], head: readonly T[]): boolean {
-  if (head.length > items.length) return false;
-  for (let i = 0; i < head.length; i++) if (items[i] !== head[i]) return false;
-  return true;
-}
-
-/** Whether `run` holds exactly `items[start]` to `items[end - 1]`, in order. */
-function holds<T>(run: readonly T[], items: readonly T[], start: number, end: number): boolean {
-  if (run.length !== end - start) return false;
-  for (let i = start; i < end; i++) if (run[i - start] !== items[i]) return false;
-  return true;
 }
 
 /**
