@@ -8,7 +8,7 @@
 //   BENCH_RUNS=3 (default): runs of 25 rounds; the medians are over all runs' appends
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROME, median, signIn, spread, startServer } from './lib.mjs';
+import { CHROME, appendUsersPage, mainThreadWork, median, signIn, spread, startServer } from './lib.mjs';
 
 const dists = process.argv.slice(2);
 if (dists.length === 0) {
@@ -19,52 +19,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 // Pages shown before the 25 measured appends: these end at 2,000 and 10,000 rows, as bench/list.mjs's windows.
 const levels = [75, 475];
 const rounds = 25;
-
-/** One page appended at the end of the users list, then two frames (as in bench/list.mjs). */
-const appendPage = () =>
-  new Promise((done) => {
-    const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
-      document.querySelector('app-users ion-content')
-    );
-    const list = document.querySelector('app-users .list-rows');
-    if (!content || !list) throw new Error('the users screen has no ion-content or rows to scroll');
-    /** @param {Node} node */
-    const isRows = (node) =>
-      node instanceof Element && (node.classList.contains('row-group') || node.classList.contains('row-item'));
-    const appended = new MutationObserver((records) => {
-      if (!records.some((record) => [...record.addedNodes].some(isRows))) return;
-      appended.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(done));
-    });
-    appended.observe(list, { childList: true, subtree: true });
-    void content.scrollToBottom(0);
-  });
-
-/**
- * An append's main-thread work from its trace, in ms: all of it (each outermost event once, the
- * thread's own time) and the intersection work that `content-visibility: auto` runs.
- * @param {{ name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args: { name?: string } }[]} trace
- */
-function work(trace) {
-  const thread = trace.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
-  if (!thread) throw new Error('the trace has no renderer main thread');
-  const events = trace
-    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  /** @param {(typeof events)[number]} e */
-  const own = (e) => (e.tdur ?? e.dur ?? 0) / 1000;
-  let main = 0;
-  let end = -Infinity;
-  for (const e of events) {
-    if (e.ts < end) continue;
-    main += own(e);
-    end = e.ts + (e.dur ?? 0);
-  }
-  const observe = events
-    .filter((e) => e.name === 'IntersectionObserverController::computeIntersections')
-    .reduce((time, e) => time + own(e), 0);
-  return { main, observe };
-}
 
 /** @type {Map<string, { main: number; observe: number }[][]>} each build's appends, by level */
 const figures = new Map(dists.map((dist) => [dist, levels.map(() => [])]));
@@ -90,7 +44,7 @@ try {
           await signIn(page, servers[d].url);
           await page.goto(`${servers[d].url}/users`);
           await page.locator('app-users .list-rows .list-row').first().waitFor();
-          for (let n = 2; n <= pages; n++) await page.evaluate(appendPage);
+          for (let n = 2; n <= pages; n++) await page.evaluate(appendUsersPage);
           return { dist, level, browser, page, appends: /** @type {{ main: number; observe: number }[]} */ ([]) };
         }),
       ),
@@ -98,8 +52,9 @@ try {
     for (let round = 0; round < rounds; round++) {
       for (const slot of round % 2 ? [...slots].reverse() : slots) {
         await slot.browser.startTracing(slot.page, { categories: ['devtools.timeline'] });
-        await slot.page.evaluate(appendPage);
-        slot.appends.push(work(JSON.parse(String(await slot.browser.stopTracing())).traceEvents));
+        await slot.page.evaluate(appendUsersPage);
+        const { busy, spent } = mainThreadWork(JSON.parse(String(await slot.browser.stopTracing())).traceEvents);
+        slot.appends.push({ main: busy, observe: spent('IntersectionObserverController::computeIntersections') });
       }
     }
     for (const slot of slots) {
