@@ -43,6 +43,65 @@ export function ngBuild(cwd, args) {
   finishBuild(browserOutput(cwd, args));
 }
 
+/**
+ * In the page: scrolls the users list to its end and resolves once rows were added anywhere in
+ * it (in a group of their own, or at the end of the last one), two frames later, so that the new
+ * rows have been styled, laid out and painted. Only the added nodes are looked at: polling for
+ * the row count from outside, or counting the groups, walks the whole list, which counted the
+ * bench's own script as the list's.
+ * @returns {Promise<void>}
+ */
+export function appendUsersPage() {
+  const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
+    document.querySelector('app-users ion-content')
+  );
+  const list = document.querySelector('app-users .list-rows');
+  if (!content || !list) throw new Error('the users screen has no ion-content or rows to scroll');
+  /** @param {Node} node */
+  const isRows = (node) =>
+    node instanceof Element && (node.classList.contains('row-group') || node.classList.contains('row-item'));
+  return new Promise((done) => {
+    const appended = new MutationObserver((records) => {
+      if (!records.some((record) => [...record.addedNodes].some(isRows))) return;
+      appended.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => done()));
+    });
+    appended.observe(list, { childList: true, subtree: true });
+    void content.scrollToBottom(0);
+  });
+}
+
+/**
+ * A trace event, with only the fields and arguments the benchmarks read.
+ * @typedef {{ name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
+ */
+
+/**
+ * The work of a trace's renderer main thread, by the thread's own time (`tdur`), so that time it
+ * spent waiting for a CPU that other programs held is left out: `spent(...names)` is the time of
+ * the events of those names, `busy` all of it, each outermost event counted once.
+ * @param {TraceEvent[]} trace
+ */
+export function mainThreadWork(trace) {
+  const main = trace.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
+  if (!main) throw new Error('the trace has no renderer main thread');
+  const events = trace
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  /** @param {TraceEvent} e */
+  const own = (e) => (e.tdur ?? e.dur ?? 0) / 1000;
+  let busy = 0;
+  let end = -Infinity;
+  for (const e of events) {
+    if (e.ts < end) continue;
+    busy += own(e);
+    end = e.ts + (e.dur ?? 0);
+  }
+  /** @param {string[]} names */
+  const spent = (...names) => events.filter((e) => names.includes(e.name)).reduce((time, e) => time + own(e), 0);
+  return { busy, spent };
+}
+
 /** @param {number} bytes */
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 

@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROME, kB, median, ngBuild, signIn, startServer } from './lib.mjs';
+import { CHROME, appendUsersPage, kB, mainThreadWork, median, ngBuild, signIn, startServer } from './lib.mjs';
 
 const appDist = process.env.BENCH_APP_DIST ?? 'bench/out/app';
 const pages = Number(process.env.BENCH_PAGES ?? 500);
@@ -39,10 +39,7 @@ const browser = await chromium.launch({
  * CPU that others held is left out.
  * @typedef {{ rows: number; restyled: number; laidOut: number; script: number; style: number; layout: number; running: number; observe: number; prePaint: number; paint: number; main: number }} Append
  */
-/**
- * A trace event, with only the arguments read here.
- * @typedef {{ name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number } } }} TraceEvent
- */
+/** @typedef {import('./lib.mjs').TraceEvent} TraceEvent */
 /** @type {Append[]} */
 const appends = [];
 /** @param {Append} a */
@@ -74,30 +71,8 @@ try {
   for (let n = 2; n <= pages; n++) {
     const before = await metrics();
     await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    // One call scrolls and waits in the page: rows added anywhere in the list (in a group of
-    // their own, or at the end of the last one) are the appended page; then two frames, so
-    // the new rows have been styled, laid out and painted. Only the added nodes are looked
-    // at: polling for the row count from outside, or counting the groups, walks the whole
-    // list, which counted the bench's own script as the list's.
-    await page.evaluate(() => {
-      const content = /** @type {(Element & { scrollToBottom(duration: number): Promise<void> }) | null} */ (
-        document.querySelector('app-users ion-content')
-      );
-      const list = document.querySelector('app-users .list-rows');
-      if (!content || !list) throw new Error('the users screen has no ion-content or rows to scroll');
-      /** @param {Node} node */
-      const isRows = (node) =>
-        node instanceof Element && (node.classList.contains('row-group') || node.classList.contains('row-item'));
-      return new Promise((done) => {
-        const appended = new MutationObserver((records) => {
-          if (!records.some((record) => [...record.addedNodes].some(isRows))) return;
-          appended.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(done));
-        });
-        appended.observe(list, { childList: true, subtree: true });
-        void content.scrollToBottom(0);
-      });
-    });
+    // One call scrolls and waits in the page (see appendUsersPage).
+    await page.evaluate(appendUsersPage);
     const after = await metrics();
     const traced = await browser.stopTracing();
     /** @type {TraceEvent[]} */
@@ -112,22 +87,7 @@ try {
      */
     const sum = (event, value) =>
       trace.filter((e) => e.name === event && e.ph !== 'B').reduce((total, e) => total + (value(e.args) ?? 0), 0);
-    const main = trace.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
-    if (!main) throw new Error('the trace has no renderer main thread');
-    const onMain = trace
-      .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
-      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    /** @param {TraceEvent} e */
-    const own = (e) => (e.tdur ?? e.dur ?? 0) / 1000;
-    /** @param {string[]} names */
-    const spent = (...names) => onMain.filter((e) => names.includes(e.name)).reduce((time, e) => time + own(e), 0);
-    let busy = 0;
-    let end = -Infinity;
-    for (const e of onMain) {
-      if (e.ts < end) continue;
-      busy += own(e);
-      end = e.ts + (e.dur ?? 0);
-    }
+    const { busy, spent } = mainThreadWork(trace);
     const append = {
       rows: n * perPage,
       // Work counts, which unlike durations do not depend on how busy the machine is.

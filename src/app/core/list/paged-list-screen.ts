@@ -111,8 +111,8 @@ export abstract class RowGroup<T> {
   }
 }
 
-/** How many rows one group of a long list holds (a page of most lists). */
-export const ROW_GROUP = 20;
+/** How many rows one group of a long list holds (two pages of most lists; see the list's styles). */
+export const ROW_GROUP = 40;
 
 /** How many groups one outer block holds. */
 export const ROW_BLOCK = 10;

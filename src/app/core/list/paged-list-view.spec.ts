@@ -178,4 +178,14 @@ describe('rowGroups', () => {
     expect(fresh[0]).not.toBe(after[0]);
     expect(fresh.map((group) => group.length)).toEqual([20, 20, 5]);
   });
+
+  it('makes a new run only where a row was replaced in place', () => {
+    const before = rowGroups(items, [], 20);
+    const changed = items.map((row) => (row.id === 30 ? { ...row } : row));
+    const after = rowGroups(changed, before, 20);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1][9]).toBe(changed[29]);
+    expect(after[2]).toBe(before[2]);
+  });
 });

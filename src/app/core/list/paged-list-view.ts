@@ -66,10 +66,13 @@ export interface PagedListTexts {
      * The rows: one plain button per record, drawn like the toolkit's inset list
      * items (start part, text lines, end badge, a separator under the text) but
      * with a handful of light elements, so an appended page costs the same at
-     * the 2,000th row as at the 20th. Rows come in groups of twenty and groups
+     * the 2,000th row as at the 20th. Rows come in groups of forty and groups
      * in blocks of ten; a block or a group scrolled out of view is skipped,
-     * and a skipped block's groups cost nothing at all, so the browser keeps
-     * track of a few dozen blocks where it would have had hundreds of groups.
+     * and a skipped block is drawn and laid out as one box. The browser still
+     * looks at every group on each frame that changes the layout, even inside
+     * a skipped block, so what an append costs grows with the number of groups:
+     * groups of forty halve that growth against twenty, for a few more rows
+     * drawn around the view.
      */
     app-paged-list-view .list-rows {
       margin: 12px 16px 16px;
@@ -82,12 +85,12 @@ export interface PagedListTexts {
     app-paged-list-view .row-block {
       display: block;
       content-visibility: auto;
-      contain-intrinsic-size: auto calc(200 * 77px);
+      contain-intrinsic-size: auto calc(400 * 77px);
     }
     app-paged-list-view .row-group {
       display: block;
       content-visibility: auto;
-      contain-intrinsic-size: auto calc(20 * 77px);
+      contain-intrinsic-size: auto calc(40 * 77px);
     }
     app-paged-list-view .list-row {
       display: flex;
